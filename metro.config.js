@@ -1,0 +1,14 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const upstream = config.resolver.resolveRequest;
+// pdf-lib's tslib 1.x ESM entry breaks the web bundle; point it at the ES6 build.
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib' && /[\\/]node_modules[\\/](pdf-lib|@pdf-lib)[\\/]/.test(context.originModulePath)) {
+    const main = require.resolve('tslib', { paths: [path.dirname(context.originModulePath)] });
+    return { type: 'sourceFile', filePath: path.join(path.dirname(main), 'tslib.es6.js') };
+  }
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+module.exports = config;
