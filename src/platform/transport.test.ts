@@ -7,6 +7,7 @@ import net from 'node:net';
 import { startPeers, type Peers } from '../testing/peers';
 import { nodeTcpTransport } from '../testing/nodeTcpTransport';
 import { socketToDuplex, type EventSocket } from './socketDuplex';
+import { createBrokerTransport as createWebTransport } from './mqttTransport.web';
 import { DEFAULT_CONFIG } from '../config';
 
 const ZYN = { dn: 'J2401000001', pk: 'qorpk01' };
@@ -72,6 +73,22 @@ describe('MQTT transports against the peers broker', () => {
       await expect(probeRobot(client)).resolves.toBe('{"MqttStatus":1}');
     } finally {
       client.end(true);
+    }
+  });
+
+  it('the browser build\'s WebSocket transport reaches a simulated robot', async () => {
+    // Node 20 has no global WebSocket; the ws package speaks the same browser API.
+    const g = globalThis as { WebSocket?: unknown };
+    const saved = g.WebSocket;
+    g.WebSocket = require('ws').WebSocket;
+    const client = connect(
+      createWebTransport({ host: '127.0.0.1', port: 0, wsUrl: `ws://127.0.0.1:${peers.ports.brokerWs}/mqtt` }),
+    );
+    try {
+      await expect(probeRobot(client)).resolves.toBe('{"MqttStatus":1}');
+    } finally {
+      client.end(true);
+      g.WebSocket = saved;
     }
   });
 

@@ -1,12 +1,18 @@
 // The app's one logger. Everything passes through `redact` so that tokens, passwords, codes and
 // Authorization headers never reach the console.
 
-const SECRET_KEYS = /(authorization|password|passwd|pwd|token|secret|credential|code|accesstoken|refreshtoken)/i;
+const SECRET_WORDS = 'authorization|password|passwd|pwd|token|secret|credential';
+// Verification codes are secret; error codes and the like are not.
+const CODE_KEYS = 'code|verifyCode|smsCode|verificationCode|authCode';
+const SECRET_KEYS = new RegExp(`^(?:[A-Za-z_]*(?:${SECRET_WORDS})[A-Za-z_]*|${CODE_KEYS})$`, 'i');
 
 const PATTERNS: [RegExp, string][] = [
   [/(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, '$1 [redacted]'],
   [
-    /("?(?:[A-Za-z_]*(?:password|passwd|pwd|token|secret|credential|code)[A-Za-z_]*)"?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,&}]+)/gi,
+    new RegExp(
+      `("?\\b(?:[A-Za-z_]*(?:${SECRET_WORDS})[A-Za-z_]*|${CODE_KEYS})"?\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,&}]+)`,
+      'gi',
+    ),
     '$1[redacted]',
   ],
   [/(eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]*)/g, '[redacted-jwt]'],

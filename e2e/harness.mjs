@@ -1,0 +1,143 @@
+// Browser tests: the web build against the local peers in headless Chromium (playwright-core with
+// the system browser; nothing is downloaded).
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import readline from 'node:readline';
+import { chromium } from 'playwright-core';
+
+import { buildWeb, ROOT } from '../scripts/build-web.mjs';
+import { serveStatic } from '../scripts/static.mjs';
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export async function spawnPeers() {
+  const child = spawn(process.execPath, ['peers/index.mjs', '--free-ports', '--exit-with-stdin'], {
+    cwd: ROOT,
+    env: { ...process.env, PEERS_REPORT_INTERVAL_MS: process.env.PEERS_REPORT_INTERVAL_MS ?? '2000' },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const ports = await new Promise((resolve, reject) => {
+    const rl = readline.createInterface({ input: child.stdout });
+    rl.on('line', (line) => {
+      try {
+        const msg = JSON.parse(line);
+        if (msg.ready) resolve(msg.ports);
+      } catch {
+        // other output
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`peers exited with ${code}`)));
+  });
+  const controlUrl = `http://127.0.0.1:${ports.control}`;
+  return {
+    ports,
+    async control(method, path, body) {
+      const res = await fetch(controlUrl + path, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);
+      return text ? JSON.parse(text) : undefined;
+    },
+    stop() {
+      return new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      });
+    },
+  };
+}
+
+/** The settings the web build gets so that it talks to peers on these ports. */
+export function settingsEnv(ports) {
+  const h = (p) => `http://127.0.0.1:${p}`;
+  return {
+    QOR_BROKER_HOST: '127.0.0.1',
+    QOR_BROKER_PORT: String(ports.brokerTcp),
+    QOR_BROKER_WS_URL: `ws://127.0.0.1:${ports.brokerWs}/mqtt`,
+    QOR_CLOUD_BASE_URL: h(ports.cloud),
+    QOR_BROKER_MGMT_BASE_URL: h(ports.mgmt),
+    QOR_WEATHER_BASE_URL: h(ports.weather),
+    QOR_VIDEO_BASE_URL: h(ports.video),
+    QOR_AGREEMENT_PAGE_URL: `${h(ports.cloud)}/pages/agreement.html`,
+    QOR_PRIVACY_PAGE_URL: `${h(ports.cloud)}/pages/privacy.html`,
+    QOR_NETWORK_PROBE_URL: `${h(ports.cloud)}/pages/probe`,
+    QOR_STORE_WEB_URL: `${h(ports.cloud)}/pages/store.html`,
+    QOR_FILING_LOOKUP_URL: `${h(ports.cloud)}/pages/filing.html`,
+  };
+}
+
+const LOCAL = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A fresh browser page that records every request leaving the machine. */
+export async function newPage(browser, appUrl, { viewport = { width: 400, height: 800 }, storage } = {}) {
+  const context = await browser.newContext({ viewport });
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, storage);
+  }
+  const page = await context.newPage();
+  const outside = [];
+  const errors = [];
+  const note = (url) => {
+    try {
+      const u = new URL(url);
+      if ((u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:' || u.protocol === 'wss:') && !LOCAL.has(u.hostname))
+        outside.push(url);
+    } catch {
+      // data:, blob: and the like stay on the machine
+    }
+  };
+  page.on('request', (r) => note(r.url()));
+  page.on('websocket', (ws) => note(ws.url()));
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(appUrl);
+  return { page, context, outside, errors };
+}
+
+export async function startHarness() {
+  const executablePath = findChromium();
+  const peers = await spawnPeers();
+  const dir = await buildWeb('dist-e2e', settingsEnv(peers.ports));
+  const { server, port } = await serveStatic(dir, 0);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    peers,
+    browser,
+    appUrl: `http://127.0.0.1:${port}/`,
+    async stop() {
+      await browser.close().catch(() => {});
+      server.close();
+      await peers.stop();
+    },
+  };
+}

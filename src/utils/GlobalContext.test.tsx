@@ -1,0 +1,17 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MyApp } from '../main';
+import { GlobalContext } from './GlobalContext';
+
+describe('GlobalContext', () => {
+  it('has no context before the app is built, then the navigator', async () => {
+    expect(GlobalContext.contextOrNull).toBeNull();
+    expect(() => GlobalContext.context).toThrow();
+    expect(GlobalContext.navigatorKey).toBe(GlobalContext.navigatorKey);
+    render(<MyApp />);
+    await screen.findByTestId('home-switcher-loading');
+    expect(GlobalContext.contextOrNull).toBe(GlobalContext.navigatorKey);
+    expect(GlobalContext.context.getCurrentRoute()?.name).toBe('HomeSwitcher');
+  });
+});
