@@ -1,0 +1,191 @@
+import { preferences, type PreferenceStore } from '../platform/preferences';
+
+// The signed-in user's robots, kept per user as a JSON list of entry texts (each the JSON text of
+// one robot entry). Element 0 is the current robot.
+
+const USER_KEY = 'token';
+const LIST_PREFIX = 'qrcode_data_';
+
+export interface CloudRobotMap {
+  deviceName?: unknown;
+  userDeviceName?: unknown;
+  productKey?: unknown;
+  deviceLocation?: unknown;
+  [key: string]: unknown;
+}
+
+export class ScannedCodeError extends Error {
+  override name = 'ScannedCodeError';
+}
+
+function decodeObject(text: string): Record<string, unknown> {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw new ScannedCodeError('robot entry is not JSON');
+  }
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new ScannedCodeError('robot entry is not an object');
+  return v as Record<string, unknown>;
+}
+
+function textField(entry: Record<string, unknown>, key: 'dn' | 'pk' | 'name'): string | undefined {
+  const v = entry[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new ScannedCodeError(`robot entry "${key}" is not a text`);
+  return v;
+}
+
+/**
+ * Every edit reads, changes and stores the list inside one queue, so overlapping edits (an add while
+ * the cloud list is merged) each see the previous one's result and none is lost.
+ */
+export class ScannedCodeStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly prefs: PreferenceStore = preferences) {}
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async getCurrentUser(): Promise<string> {
+    return (await this.prefs.getString(USER_KEY)) ?? '';
+  }
+
+  private async key(): Promise<string> {
+    // Signed out, every read and write shares the list named after "null".
+    const user = await this.prefs.getString(USER_KEY);
+    return LIST_PREFIX + (user ?? 'null');
+  }
+
+  private async read(): Promise<{ key: string; list: string[] }> {
+    const key = await this.key();
+    const raw = await this.prefs.getString(key);
+    if (raw === null) return { key, list: [] };
+    let v: unknown;
+    try {
+      v = JSON.parse(raw);
+    } catch {
+      throw new ScannedCodeError('stored robot list is not JSON');
+    }
+    if (!Array.isArray(v)) throw new ScannedCodeError('stored robot list is not a list');
+    return { key, list: v.map((e) => (typeof e === 'string' ? e : JSON.stringify(e))) };
+  }
+
+  private write(key: string, list: string[]): Promise<void> {
+    return this.prefs.setString(key, JSON.stringify(list));
+  }
+
+  getScannedCodes(): Promise<string[]> {
+    return this.serial(async () => (await this.read()).list);
+  }
+
+  addScannedCodeToList(entry: string): Promise<void> {
+    return this.serial(async () => {
+      const { key, list } = await this.read();
+      if (list.includes(entry)) return;
+      await this.write(key, [entry, ...list]);
+    });
+  }
+
+  findScannedCodeToList(entry: string): Promise<string> {
+    return this.serial(async () => {
+      const dn = textField(decodeObject(entry), 'dn');
+      const { list } = await this.read();
+      for (const text of list) {
+        const e = decodeObject(text);
+        if (textField(e, 'dn') === dn) return textField(e, 'name') ?? '';
+      }
+      return '';
+    });
+  }
+
+  deleteScannedCode(entry: string): Promise<void> {
+    return this.serial(async () => {
+      const { key, list } = await this.read();
+      const i = list.indexOf(entry);
+      if (i < 0) return;
+      list.splice(i, 1);
+      await this.write(key, list);
+    });
+  }
+
+  changeScannedCode(oldEntry: string, newEntry: string): Promise<void> {
+    return this.serial(async () => {
+      const { key, list } = await this.read();
+      const i = list.indexOf(oldEntry);
+      if (i >= 0) list[i] = newEntry;
+      await this.write(key, list);
+    });
+  }
+
+  moveCodeToFirstPosition(entry: string): Promise<void> {
+    return this.serial(async () => {
+      const arg = decodeObject(entry);
+      const dn = textField(arg, 'dn');
+      const pk = textField(arg, 'pk');
+      const { key, list } = await this.read();
+      const i = list.findIndex((text) => {
+        const e = decodeObject(text);
+        return textField(e, 'dn') === dn && textField(e, 'pk') === pk;
+      });
+      if (i < 0) return;
+      const [moved] = list.splice(i, 1);
+      await this.write(key, [moved, ...list]);
+    });
+  }
+
+  getDeviceInfo(deviceName: string): Promise<Record<string, unknown> | null> {
+    return this.serial(async () => {
+      const { list } = await this.read();
+      for (const text of list) {
+        const e = decodeObject(text);
+        if (textField(e, 'dn') === deviceName) return e;
+      }
+      return null;
+    });
+  }
+
+  updateCodes(robots: readonly CloudRobotMap[]): Promise<void> {
+    return this.serial(async () => {
+      const key = await this.key();
+      const list = robots
+        .filter((m) => m && Object.keys(m).length > 0)
+        .map((m) =>
+          JSON.stringify({
+            dn: m.deviceName ?? null,
+            name: m.userDeviceName ?? null,
+            pk: m.productKey ?? null,
+            deviceLocation: m.deviceLocation ?? null,
+          }),
+        );
+      await this.write(key, list);
+    });
+  }
+}
+
+/** Splits "a=1&b=2": pieces with exactly one "=" count, a later key replacing an earlier one. */
+export function parseQueryParams(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const piece of text.split('&')) {
+    const parts = piece.split('=');
+    if (parts.length === 2) out[parts[0]] = parts[1];
+  }
+  return out;
+}
+
+const shared = new ScannedCodeStore();
+
+export const getCurrentUser = () => shared.getCurrentUser();
+export const getScannedCodes = () => shared.getScannedCodes();
+export const addScannedCodeToList = (entry: string) => shared.addScannedCodeToList(entry);
+export const findScannedCodeToList = (entry: string) => shared.findScannedCodeToList(entry);
+export const deleteScannedCode = (entry: string) => shared.deleteScannedCode(entry);
+export const changeScannedCode = (oldEntry: string, newEntry: string) => shared.changeScannedCode(oldEntry, newEntry);
+export const moveCodeToFirstPosition = (entry: string) => shared.moveCodeToFirstPosition(entry);
+export const getDeviceInfo = (deviceName: string) => shared.getDeviceInfo(deviceName);
+export const updateCodes = (robots: readonly CloudRobotMap[]) => shared.updateCodes(robots);

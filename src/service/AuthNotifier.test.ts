@@ -1,0 +1,101 @@
+import { memoryPreferences } from '../testing/memoryPreferences';
+import { AuthNotifier, type AuthDeps } from './AuthNotifier';
+
+function setup(stored: Record<string, string | number | boolean>, refreshToken: string | null) {
+  const prefs = memoryPreferences(stored);
+  const calls: string[] = [];
+  const phoneIds: (string | null)[] = [];
+  const deps: AuthDeps = {
+    prefs: prefs.store,
+    tokens: {
+      init: async () => {
+        calls.push('tokens.init');
+      },
+      get refreshToken() {
+        return refreshToken;
+      },
+      clearTokens: async () => {
+        calls.push('tokens.clear');
+      },
+    },
+    setSessionPhoneId: (id) => phoneIds.push(id),
+    restoreAlarmCount: async () => {
+      calls.push('restoreCount');
+    },
+    resetAlarmCount: () => calls.push('resetCount'),
+  };
+  const auth = new AuthNotifier(deps);
+  let notified = 0;
+  auth.addListener(() => (notified += 1));
+  return { auth, prefs, calls, phoneIds, notified: () => notified };
+}
+
+describe('AuthNotifier.init', () => {
+  it('signs in from a stored flag with a refresh token', async () => {
+    const s = setup({ isLoggedIn: true, token: '13800000000' }, 'r');
+    await s.auth.init();
+    expect(s.auth).toMatchObject({
+      initialized: true,
+      isLoggedIn: true,
+      currentUser: '13800000000',
+      needsRelogin: false,
+    });
+    expect(s.phoneIds).toEqual(['13800000000']);
+    expect(s.notified()).toBe(1);
+  });
+
+  it('counts an empty refresh token as held', async () => {
+    const s = setup({ isLoggedIn: true, token: 'u' }, '');
+    await s.auth.init();
+    expect(s.auth.isLoggedIn).toBe(true);
+  });
+
+  it('asks for a new sign-in when the flag has no refresh token', async () => {
+    const s = setup({ isLoggedIn: true, token: 'u' }, null);
+    await s.auth.init();
+    expect(s.auth).toMatchObject({ initialized: true, isLoggedIn: false, currentUser: null, needsRelogin: true });
+    expect(await s.prefs.store.getBool('isLoggedIn')).toBe(false);
+    expect(await s.prefs.store.containsKey('token')).toBe(false);
+    expect(s.phoneIds).toEqual([null]);
+  });
+
+  it('stays signed out without the flag, even with a refresh token', async () => {
+    const s = setup({ token: 'u' }, 'r');
+    await s.auth.init();
+    expect(s.auth).toMatchObject({ initialized: true, isLoggedIn: false, currentUser: null, needsRelogin: false });
+    expect(await s.prefs.store.getString('token')).toBe('u');
+  });
+
+  it('ends signed out when loading fails', async () => {
+    const s = setup({}, null);
+    s.auth.failInit();
+    expect(s.auth).toMatchObject({ initialized: true, isLoggedIn: false });
+    expect(s.notified()).toBe(1);
+  });
+});
+
+describe('AuthNotifier.login and logout', () => {
+  it('switches at once, then stores the user and restores the alarm count', async () => {
+    const s = setup({}, null);
+    const done = s.auth.login('alice');
+    expect(s.auth).toMatchObject({ isLoggedIn: true, currentUser: 'alice' });
+    expect(s.notified()).toBe(1);
+    await done;
+    expect(await s.prefs.store.getBool('isLoggedIn')).toBe(true);
+    expect(await s.prefs.store.getString('token')).toBe('alice');
+    expect(s.calls).toEqual(['restoreCount']);
+    expect(s.phoneIds).toEqual(['alice']);
+  });
+
+  it('logout clears the stored sign-in, the consent and the tokens', async () => {
+    const s = setup({ isLoggedIn: true, token: 'alice', hasAgreedToPrivacy: true }, 'r');
+    await s.auth.init();
+    await s.auth.logout();
+    expect(s.auth).toMatchObject({ isLoggedIn: false, currentUser: null });
+    expect(await s.prefs.store.getBool('isLoggedIn')).toBe(false);
+    expect(await s.prefs.store.getBool('hasAgreedToPrivacy')).toBe(false);
+    expect(await s.prefs.store.containsKey('token')).toBe(false);
+    expect(s.calls).toEqual(['tokens.init', 'tokens.clear', 'resetCount']);
+    expect(s.phoneIds).toEqual(['alice', null]);
+  });
+});
