@@ -1,7 +1,8 @@
 import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-/** The app's root navigator, reachable from code that has no screen of its own. */
-export type RootStackParamList = Record<string, object | undefined>;
+import type { RootStackParamList } from './routes';
+
+export type { RootStackParamList } from './routes';
 
 type NavigatorRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -29,9 +30,11 @@ export const GlobalContext = {
 };
 
 /** Navigates from anywhere once the navigator is ready; answers whether it did. */
-export function navigateGlobal(name: string, params?: object): boolean {
+export function navigateGlobal<K extends keyof RootStackParamList>(
+  ...args: undefined extends RootStackParamList[K] ? [K] | [K, RootStackParamList[K]] : [K, RootStackParamList[K]]
+): boolean {
   const ref = GlobalContext.contextOrNull;
   if (!ref) return false;
-  ref.navigate(name, params);
+  (ref.navigate as (...a: unknown[]) => void)(...args);
   return true;
 }
