@@ -1,0 +1,17 @@
+/** The longest robot name accepted, in UTF-16 code units. */
+export const ROBOT_NAME_MAX_LENGTH = 24;
+
+export function isIotName(name: string): boolean {
+  return name.length > 0 && name.length <= ROBOT_NAME_MAX_LENGTH;
+}
+
+/** 6 to 12 characters, none of them a CJK ideograph of U+4E00..U+9FA5. */
+export function isPassword(password: string): boolean {
+  return password.length >= 6 && password.length <= 12 && !/[\u4e00-\u9fa5]/.test(password);
+}
+
+/** The first run of text outside ASCII parentheses, trimmed: a start-point label without its remark. */
+export function extractOutsideParentheses(text: string): string {
+  const match = /([^()]+)(?:\([^()]*\))?/.exec(text);
+  return match ? match[1].trim() : '';
+}
