@@ -25,7 +25,12 @@ export function createRouter() {
       const m = r.re.exec(path);
       if (!m) continue;
       const params = {};
-      r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+      try {
+        r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+      } catch {
+        // A malformed escape matches nothing rather than taking the peers down.
+        continue;
+      }
       if (!r.keys.length && m.groups) Object.assign(params, m.groups);
       return { route: r, params };
     }
@@ -41,8 +46,6 @@ export function createRouter() {
     any: (p, h) => add('*', p, h),
   };
 }
-
-const SECRET_HEADER = /^(authorization|cookie)$/i;
 
 /**
  * Faults: each is { method?, path (exact or RegExp source), status?, body?, delayMs?, junk?, drop?, times? }.
@@ -134,7 +137,8 @@ export function createServer({ name, router, faults, log, cors = true }) {
       path: url.pathname,
       query,
       rawQuery: url.search,
-      headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, SECRET_HEADER.test(k) ? v : v])),
+      // Kept whole: tests read the credentials the app sent. The log never leaves the peers' process.
+      headers,
       text,
       body,
       at: Date.now(),

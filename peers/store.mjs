@@ -1,4 +1,5 @@
 // The fake cloud's in-memory data, seeded so the app is usable at once.
+import { randomBytes } from 'node:crypto';
 
 export const SEED_ACCOUNT = { phone: '13800000000', password: 'Qor12345', name: 'Demo Operator' };
 
@@ -38,6 +39,22 @@ export function createStore() {
       for (const k of Object.keys(store.ext)) delete store.ext[k];
       store.accounts.set(SEED_ACCOUNT.phone, { ...SEED_ACCOUNT, createdAt: Date.now() });
       for (const r of SEED_ROBOTS) store.robots.set(r.dn, { ...r, owners: [SEED_ACCOUNT.phone], taskName: '' });
+    },
+    /** A fresh access and refresh token for the account. */
+    issueTokens(phone) {
+      const accessToken = `acc_${randomBytes(18).toString('base64url')}`;
+      const refreshToken = `ref_${randomBytes(18).toString('base64url')}`;
+      store.tokens.set(accessToken, { phone, kind: 'access', expired: false });
+      store.tokens.set(refreshToken, { phone, kind: 'refresh', expired: false });
+      return { accessToken, refreshToken };
+    },
+    /** The phone a live token of that kind belongs to, else null. */
+    tokenOwner(token, kind) {
+      const t = typeof token === 'string' ? store.tokens.get(token) : undefined;
+      return t && t.kind === kind && !t.expired && store.accounts.has(t.phone) ? t.phone : null;
+    },
+    revokeTokens(phone) {
+      for (const [k, t] of store.tokens) if (t.phone === phone) store.tokens.delete(k);
     },
     dump() {
       return {
