@@ -3,7 +3,18 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'public/*', 'shots/*', 'node_modules/*', '.expo/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-android/*',
+      'public/*',
+      'shots/*',
+      'test-results/*',
+      'node_modules/*',
+      '.expo/*',
+    ],
+  },
   {
     files: ['jest.setup.ts', 'jest.setupAfterEnv.ts', 'jest/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     languageOptions: { globals: { jest: 'readonly' } },

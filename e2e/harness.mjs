@@ -85,8 +85,9 @@ export function settingsEnv(ports) {
 const LOCAL = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** A fresh browser page that records every request leaving the machine. */
-export async function newPage(browser, appUrl, { viewport = { width: 400, height: 800 }, storage } = {}) {
+export async function newPage(browser, appUrl, { viewport = { width: 400, height: 800 }, storage, initScript } = {}) {
   const context = await browser.newContext({ viewport });
+  if (initScript) await context.addInitScript(initScript);
   if (storage) {
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -100,7 +101,10 @@ export async function newPage(browser, appUrl, { viewport = { width: 400, height
   const note = (url) => {
     try {
       const u = new URL(url);
-      if ((u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:' || u.protocol === 'wss:') && !LOCAL.has(u.hostname))
+      if (
+        (u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:' || u.protocol === 'wss:') &&
+        !LOCAL.has(u.hostname)
+      )
         outside.push(url);
     } catch {
       // data:, blob: and the like stay on the machine

@@ -38,9 +38,15 @@ try {
         console.log(`ok   ${f} › ${t.name} (${Date.now() - started} ms)`);
       } catch (e) {
         failed += 1;
-        console.log(`FAIL ${f} › ${t.name}\n     ${String(e?.stack ?? e).split('\n').join('\n     ')}`);
+        console.log(
+          `FAIL ${f} › ${t.name}\n     ${String(e?.stack ?? e)
+            .split('\n')
+            .join('\n     ')}`,
+        );
         for (const [i, p] of opened.entries()) {
-          await p.page.screenshot({ path: `test-results/${f}-${t.name.replace(/\W+/g, '_')}-${i}.png` }).catch(() => {});
+          await p.page
+            .screenshot({ path: `test-results/${f}-${t.name.replace(/\W+/g, '_')}-${i}.png` })
+            .catch(() => {});
           if (p.errors.length) console.log(`     page errors: ${p.errors.join(' | ')}`);
         }
       } finally {

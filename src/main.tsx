@@ -1,16 +1,34 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
+import { AppNotifiersProvider, useAuth } from './AppNotifiers';
+import { Text } from './components/AppText';
+import { DialogHost } from './components/DialogHost';
+import { ScaledRoot } from './components/ScaledRoot';
+import { LocalizationScope, useS } from './generated/useS';
+import { ForgetPasswordScreen } from './Screens/ForgetPassword/ForgetPasswordScreen';
+import { QorContactCustomerPage } from './Screens/HomePage/QorSettings/QorContactCustomerPage';
+import { QorDeleteUser } from './Screens/HomePage/QorSettings/QorDeleteUser';
+import { QorUserPage } from './Screens/HomePage/QorSettings/QorUserPage';
+import { QorUserSettingsPage } from './Screens/HomePage/QorSettings/QorUserSettingsPage';
+import { LoginScreen } from './Screens/Login/LoginScreen';
+import { SignUpScreen } from './Screens/Signup/SignUpScreen';
+import { WebViewScreen } from './Screens/WebViewScreen';
+import { colors, navigationTheme } from './theme';
 import { GlobalContext } from './utils/GlobalContext';
+import { resolveFromDevice } from './utils/localeResolution';
+import type { RootStackParamList } from './utils/routes';
 
-const Stack = createNativeStackNavigator();
+export { useAppNotifiers, useAuth } from './AppNotifiers';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = GlobalContext.navigatorKey;
 
-/** The first screen: a spinner until the app knows what to show. */
-export function HomeSwitcher() {
+function Spinner() {
   return (
     <View style={styles.center} testID="home-switcher-loading">
       <ActivityIndicator size="large" color="#000" />
@@ -18,18 +36,75 @@ export function HomeSwitcher() {
   );
 }
 
+/** Stands in for the home shell until it is built: who is signed in, and the way to the account pages. */
+function HomePagePlaceholder() {
+  const auth = useAuth();
+  const s = useS();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <View style={styles.center} testID="home-page">
+      <Text style={styles.title}>{s.app_name}</Text>
+      <Text>{auth.currentUser ?? ''}</Text>
+      <Pressable
+        testID="home-account-settings"
+        style={styles.link}
+        onPress={() => navigation.navigate('QorUserSettingsPage')}
+      >
+        <Text>{s.user_setting}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A spinner until the stored sign-in state is loaded, then the home shell or the login screen. */
+export function HomeSwitcher() {
+  const auth = useAuth();
+  if (!auth.initialized) return <Spinner />;
+  return auth.isLoggedIn ? <HomePagePlaceholder /> : <LoginScreen />;
+}
+
+function AppNavigator() {
+  const s = useS();
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => s.app_name }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+        <Stack.Screen name="HomeSwitcher" component={HomeSwitcher} />
+        <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
+        <Stack.Screen name="ForgetPasswordScreen" component={ForgetPasswordScreen} />
+        <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+        <Stack.Screen name="QorUserSettingsPage" component={QorUserSettingsPage} />
+        <Stack.Screen name="QorUserPage" component={QorUserPage} />
+        <Stack.Screen name="QorDeleteUser" component={QorDeleteUser} />
+        <Stack.Screen name="QorContactCustomerPage" component={QorContactCustomerPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 export function MyApp() {
   return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomeSwitcher" component={HomeSwitcher} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <AppNotifiersProvider>
+      <SafeAreaProvider>
+        <LocalizationScope resolve={resolveFromDevice}>
+          <ScaledRoot>
+            <AppNavigator />
+            <DialogHost />
+          </ScaledRoot>
+        </LocalizationScope>
+        <Toast position="bottom" />
+      </SafeAreaProvider>
+    </AppNotifiersProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F6FAF9' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 8 },
+  link: {
+    marginTop: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+    borderRadius: 10,
+  },
 });

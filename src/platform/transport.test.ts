@@ -76,7 +76,7 @@ describe('MQTT transports against the peers broker', () => {
     }
   });
 
-  it('the browser build\'s WebSocket transport reaches a simulated robot', async () => {
+  it("the browser build's WebSocket transport reaches a simulated robot", async () => {
     // Node 20 has no global WebSocket; the ws package speaks the same browser API.
     const g = globalThis as { WebSocket?: unknown };
     const saved = g.WebSocket;

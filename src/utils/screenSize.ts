@@ -13,7 +13,10 @@ export const MIN_LAYOUT_WIDTH = 360;
 export function layoutSizeFor(window: ScreenSize): { size: ScreenSize; scale: number } {
   const { width, height } = window;
   if (width > 0 && width < MIN_LAYOUT_WIDTH) {
-    return { size: { width: MIN_LAYOUT_WIDTH, height: (height * MIN_LAYOUT_WIDTH) / width }, scale: width / MIN_LAYOUT_WIDTH };
+    return {
+      size: { width: MIN_LAYOUT_WIDTH, height: (height * MIN_LAYOUT_WIDTH) / width },
+      scale: width / MIN_LAYOUT_WIDTH,
+    };
   }
   return { size: { width, height }, scale: 1 };
 }

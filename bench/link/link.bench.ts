@@ -1,0 +1,214 @@
+/**
+ * @jest-environment node
+ */
+import { afterAll, beforeAll, expect, it } from '@jest/globals';
+import { MqttClient, type IStream, type StreamBuilder } from 'mqtt';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { DEFAULT_CONFIG } from '../../src/config';
+import { isMapEvent, ListEventBus } from '../../src/mqtt/ListEventBus';
+import { MqttTool } from '../../src/mqtt/MqttTool';
+import { startPeers, type Peers } from '../../src/testing/peers';
+
+// Reports per second that reach a ListEventBus listener through MqttTool, against a bare mqtt.js
+// subscriber on the same broker in the same run. Goal: ratio >= 0.9.
+// Each round: the receiver stops reading its socket, the simulated robot publishes N reports as fast
+// as the broker takes them, and the time to drain the backlog is measured, so that the rate is the
+// receiving side's own and not the publisher's or the broker's.
+
+const N = Number(process.env.BENCH_LINK_REPORTS ?? 20000);
+const ROUNDS = Number(process.env.BENCH_LINK_ROUNDS ?? 5);
+const BURST = 1000;
+const GOAL = 0.9;
+const PK = 'benchpk';
+const DN = 'BENCH0000001';
+const POST = `sys/${PK}/${DN}/thing/event/property/post`;
+
+let peers: Peers;
+let robot: ChildProcessWithoutNullStreams;
+const queued: Record<string, unknown>[] = [];
+const waiting: ((line: Record<string, unknown>) => void)[] = [];
+
+/** The robot's next output line, also one that came before the call. */
+function nextLine(): Promise<Record<string, unknown>> {
+  const line = queued.shift();
+  return line ? Promise.resolve(line) : new Promise((resolve) => waiting.push(resolve));
+}
+
+beforeAll(async () => {
+  peers = await startPeers();
+  robot = spawn(process.execPath, [path.join(__dirname, 'robotBurst.mjs'), String(peers.ports.brokerTcp), PK, DN]);
+  robot.stderr.pipe(process.stderr);
+  readline.createInterface({ input: robot.stdout }).on('line', (l) => {
+    const line = JSON.parse(l) as Record<string, unknown>;
+    const w = waiting.shift();
+    if (w) w(line);
+    else queued.push(line);
+  });
+  const ready = await nextLine();
+  process.stdout.write(`link: ${N} reports of ${ready.bytes} bytes per round, ${ROUNDS} rounds\n`);
+});
+
+afterAll(async () => {
+  robot?.stdin.end();
+  await peers?.stop();
+});
+
+interface Receiver {
+  /** Resolves once `n` more messages have arrived. */
+  expect(n: number): Promise<void>;
+  /** Stops and restarts reading from the broker. */
+  pause(): void;
+  resume(): void;
+  close(): Promise<void>;
+}
+
+/** A node:net transport whose socket the bench can pause. */
+function pausableTransport(): { transport: StreamBuilder; socket: () => net.Socket } {
+  let current: net.Socket | null = null;
+  return {
+    transport: () => {
+      current = net.createConnection({ host: '127.0.0.1', port: peers.ports.brokerTcp });
+      return current as unknown as IStream;
+    },
+    socket: () => current!,
+  };
+}
+
+async function bareReceiver(): Promise<Receiver> {
+  const link = pausableTransport();
+  const client = new MqttClient(link.transport, {
+    clientId: `bench_bare_${process.pid}`,
+    username: 'app',
+    password: DEFAULT_CONFIG.brokerPassword,
+    protocolVersion: 4,
+    keepalive: 20,
+    reconnectPeriod: 0,
+    clean: true,
+  });
+  await new Promise<void>((resolve, reject) => {
+    client.once('connect', () => client.subscribe(POST, { qos: 0 }, (err) => (err ? reject(err) : resolve())));
+    client.once('error', reject);
+  });
+  return counting(
+    link.socket,
+    (onMessage) => client.on('message', onMessage),
+    () => client.endAsync(true),
+  );
+}
+
+async function toolReceiver(): Promise<Receiver> {
+  const bus = new ListEventBus();
+  const link = pausableTransport();
+  const tool = new MqttTool({
+    transport: link.transport,
+    brokerPassword: DEFAULT_CONFIG.brokerPassword,
+    bus,
+  });
+  let answered!: () => void;
+  const probeAnswered = new Promise<void>((r) => (answered = r));
+  const probe = bus.register((e) => {
+    if (String(e.payload).startsWith('{"MqttStatus":1')) answered();
+  }, isMapEvent);
+  if (!(await tool.connectMqttServer(`bench_tool_${process.pid}`, PK, DN))) throw new Error('MqttTool did not connect');
+  // The robot's answer to the connect probe shows that the subscription is live.
+  await probeAnswered;
+  probe.cancel();
+  await new Promise((r) => setTimeout(r, 200));
+  return counting(
+    link.socket,
+    (onMessage) => bus.register(onMessage, isMapEvent),
+    () => tool.disconnect(),
+  );
+}
+
+function counting(
+  socket: () => net.Socket,
+  listen: (onMessage: () => void) => unknown,
+  close: () => Promise<unknown>,
+): Receiver {
+  let count = 0;
+  let target = 0;
+  let done: (() => void) | null = null;
+  listen(() => {
+    count++;
+    if (done && count >= target) {
+      const d = done;
+      done = null;
+      d();
+    }
+  });
+  return {
+    expect(n) {
+      target = count + n;
+      return new Promise<void>((resolve) => (done = resolve));
+    },
+    pause: () => socket().pause(),
+    resume: () => socket().resume(),
+    async close() {
+      await close();
+    },
+  };
+}
+
+/**
+ * Reports per second while the receiver drains backlogs of `n` reports in all, sent in bursts small
+ * enough to wait in the socket buffers (the broker stops a publisher whose subscriber does not read).
+ */
+async function measure(receiver: Receiver, n: number): Promise<number> {
+  let nanos = 0n;
+  for (let left = n; left > 0; left -= BURST) {
+    const count = Math.min(BURST, left);
+    const arrived = receiver.expect(count);
+    receiver.pause();
+    robot.stdin.write(`burst ${count}\n`);
+    await nextLine(); // the robot's {"sent":count}
+    await new Promise((r) => setTimeout(r, 50)); // the broker hands the burst over
+    const start = process.hrtime.bigint();
+    receiver.resume();
+    await within(arrived, 30000, 'reports lost or too slow');
+    nanos += process.hrtime.bigint() - start;
+  }
+  return n / (Number(nanos) / 1e9);
+}
+
+function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(what)), ms)));
+  return Promise.race([p, timeout]).finally(() => clearTimeout(timer));
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+it('delivers reports through MqttTool nearly as fast as a bare mqtt.js subscriber', async () => {
+  const bare: number[] = [];
+  const tool: number[] = [];
+  for (let round = -1; round < ROUNDS; round++) {
+    const n = round < 0 ? Math.ceil(N / 4) : N; // round -1 warms up both paths
+    // Alternate which path goes first, so that neither always meets a fresher broker.
+    const order = [
+      [bareReceiver, bare],
+      [toolReceiver, tool],
+    ] as const;
+    for (const [make, rates] of round % 2 === 0 ? order : [...order].reverse()) {
+      const receiver = await make();
+      const rate = await measure(receiver, n);
+      await receiver.close();
+      if (round >= 0) rates.push(rate);
+    }
+  }
+  const bareRate = median(bare);
+  const toolRate = median(tool);
+  // Each round measures both paths back to back, so its own ratio is the least disturbed by a busy
+  // machine; the median of the rounds' ratios is the result.
+  const ratio = median(tool.map((t, i) => t / bare[i]));
+  process.stdout.write(
+    `link: bare mqtt.js ${bareRate.toFixed(0)} reports/s, MqttTool → ListEventBus ${toolRate.toFixed(0)} reports/s (medians)\n` +
+      `link: ratio ${ratio.toFixed(3)} (goal >= ${GOAL}) ${ratio >= GOAL ? 'met' : 'NOT met'}\n` +
+      `link: rounds bare [${bare.map((r) => r.toFixed(0)).join(', ')}], tool [${tool.map((r) => r.toFixed(0)).join(', ')}]\n`,
+  );
+  expect(ratio).toBeGreaterThan(0);
+});

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+
+// Records every data-testid that ever appears, so a screen shown only for a moment is still seen.
+const WATCH_TEST_IDS = () => {
+  window.__seen = new Set();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-testid]')) window.__seen.add(el.getAttribute('data-testid'));
+  }).observe(document, { childList: true, subtree: true });
+};
+
+const seen = (page) => page.evaluate(() => [...window.__seen]);
+
+// What a signed-in earlier run leaves in the browser's storage.
+const SIGNED_IN = {
+  isLoggedIn: 'true',
+  token: JSON.stringify('13800000000'),
+  insecure_web_secret_jwt_access_token: JSON.stringify('expired-access'),
+  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
+};
+
+export const tests = [
+  {
+    name: 'a first start shows the spinner, then the signed-out screen',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ initScript: WATCH_TEST_IDS });
+      await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+      assert.ok((await seen(page)).includes('home-switcher-loading'), 'the spinner was never shown');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a stored sign-in opens the signed-in home',
+    async run(ctx) {
+      const { page } = await ctx.open({ storage: SIGNED_IN, initScript: WATCH_TEST_IDS });
+      await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+      assert.ok((await seen(page)).includes('home-switcher-loading'));
+    },
+  },
+  {
+    name: 'a 320-wide screen is laid out 360 wide and scaled down',
+    async run(ctx) {
+      const { page } = await ctx.open({ viewport: { width: 320, height: 640 } });
+      const root = page.getByTestId('scaled-root');
+      await root.waitFor({ timeout: 30000 });
+      const inner = root.locator(':scope > div').first();
+      const layout = await inner.evaluate((el) => ({ width: el.offsetWidth, rect: el.getBoundingClientRect().width }));
+      assert.equal(layout.width, 360);
+      assert.ok(Math.abs(layout.rect - 320) < 1, `scaled width ${layout.rect}`);
+    },
+  },
+  {
+    name: 'a 400-wide screen is not scaled',
+    async run(ctx) {
+      const { page } = await ctx.open({ viewport: { width: 400, height: 800 } });
+      await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+      assert.equal(await page.getByTestId('scaled-root').count(), 0);
+    },
+  },
+];

@@ -1,0 +1,68 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Text } from '../../../components/AppText';
+import { config } from '../../../config';
+import { useS } from '../../../generated/useS';
+import { colors } from '../../../theme';
+import type { RootStackParamList } from '../../../utils/routes';
+
+function CheckBox({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Pressable
+      testID="privacy-checkbox"
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      hitSlop={10}
+      onPress={() => onChange(!checked)}
+      style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}
+    >
+      {checked ? (
+        <Svg width={14} height={14} viewBox="0 0 24 24">
+          <Path d="M4.5 12.5l5 5L20 7" stroke="#FFFFFF" strokeWidth={3} fill="none" strokeLinecap="round" />
+        </Svg>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The consent row of the account forms: a check box and the sentence with its two links. */
+export function PrivacyConsentRow({ agreed, onChanged }: { agreed: boolean; onChanged: (value: boolean) => void }) {
+  const s = useS();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const open = (title: string) => navigation.navigate('WebViewScreen', { url: config.agreementPageUrl, title });
+  return (
+    <View style={styles.row}>
+      <CheckBox checked={agreed} onChange={onChanged} />
+      <Text style={styles.sentence}>
+        {s.privacy_statement}
+        <Text testID="link-user-protocol" style={styles.link} onPress={() => open(s.user_protocol)}>
+          {` <<${s.user_protocol}>>、`}
+        </Text>
+        <Text testID="link-privacy-agreement" style={styles.link} onPress={() => open(s.privacy_agreement)}>
+          {` <<${s.privacy_agreement}>>`}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 8,
+  },
+  boxChecked: { backgroundColor: colors.green, borderColor: colors.green },
+  boxUnchecked: { backgroundColor: '#FFFFFF', borderColor: '#0000008A' },
+  sentence: { flexShrink: 1, fontSize: 14, color: '#000000' },
+  link: { color: '#2196F3' },
+});

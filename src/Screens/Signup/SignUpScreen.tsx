@@ -1,0 +1,15 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Body } from './components/Body';
+
+/** Registers a new account; pushed by the login form, without an app bar. */
+export function SignUpScreen() {
+  return (
+    <View style={styles.page} testID="signup-screen">
+      <Body />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,89 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
+
+import { TextInput } from './AppText';
+import { TextFieldContainer } from './TextFieldContainer';
+
+/** The eye of the password fields: struck through while the text is hidden. */
+export function VisibilityIcon({ struck }: { struck: boolean }) {
+  return (
+    <Svg testID={struck ? 'icon-visibility-off' : 'icon-visibility'} width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d="M1.5 12C3.8 7.4 7.6 5 12 5s8.2 2.4 10.5 7c-2.3 4.6-6.1 7-10.5 7S3.8 16.6 1.5 12z"
+        stroke="#757575"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        fill="none"
+      />
+      <Circle cx={12} cy={12} r={3.2} fill="#757575" />
+      {struck ? (
+        <Line x1={3.5} y1={3.5} x2={20.5} y2={20.5} stroke="#757575" strokeWidth={1.8} strokeLinecap="round" />
+      ) : null}
+    </Svg>
+  );
+}
+
+export interface ObscurableTextFieldProps {
+  hintText: string;
+  maxLength: number;
+  /** Receives texts of at most `maxLength` characters. */
+  onChanged?: (text: string) => void;
+  /** Set when the owner holds the text itself. */
+  value?: string;
+  onRawChange?: (text: string) => void;
+  testID?: string;
+}
+
+/** A password field in the white box with an eye button that shows or hides the text. */
+export function ObscurableTextField({
+  hintText,
+  maxLength,
+  onChanged,
+  value,
+  onRawChange,
+  testID,
+}: ObscurableTextFieldProps) {
+  const [obscured, setObscured] = useState(true);
+  const toggleVisibility = () => setObscured((o) => !o);
+  return (
+    <TextFieldContainer>
+      <View style={styles.row}>
+        <TextInput
+          testID={testID}
+          style={styles.input}
+          value={value}
+          placeholder={hintText}
+          placeholderTextColor="#00000061"
+          maxLength={maxLength}
+          secureTextEntry={obscured}
+          autoCapitalize="none"
+          autoCorrect={false}
+          cursorColor="#000000"
+          selectionColor="#00000040"
+          underlineColorAndroid="transparent"
+          onChangeText={(text) => {
+            if (text.length > maxLength) return;
+            onRawChange?.(text);
+            onChanged?.(text);
+          }}
+        />
+        <Pressable
+          testID={testID ? `${testID}-eye` : undefined}
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={toggleVisibility}
+          style={styles.eye}
+        >
+          <VisibilityIcon struck={obscured} />
+        </Pressable>
+      </View>
+    </TextFieldContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 12, paddingHorizontal: 0 },
+  eye: { paddingLeft: 8 },
+});

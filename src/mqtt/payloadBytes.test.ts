@@ -1,0 +1,53 @@
+import { Buffer as PolyfillBuffer } from 'buffer/';
+
+import { bytesToText, charCodesOf, textToBytes } from './payloadBytes';
+
+// Received payloads arrive as Node Buffers here, as the buffer polyfill's Buffers in the app, and
+// as plain byte arrays from other sources: every kind must read one character per byte.
+const KINDS: [string, (bytes: number[]) => Uint8Array][] = [
+  ['a Node Buffer', (b) => Buffer.from(b)],
+  ['a polyfill Buffer', (b) => PolyfillBuffer.from(b)],
+  ['a plain byte array', (b) => Uint8Array.from(b)],
+];
+
+describe('payload bytes', () => {
+  it('tests the polyfill, not Node', () => {
+    expect(PolyfillBuffer).not.toBe(Buffer);
+  });
+
+  it.each([
+    ['ASCII', '{"Mode":2}', [0x7b, 0x22, 0x4d, 0x6f, 0x64, 0x65, 0x22, 0x3a, 0x32, 0x7d]],
+    ['latin1 letters stay one byte', 'Kü\u00ff', [0x4b, 0xfc, 0xff]],
+    ['a code unit above U+00FF keeps its low byte', '\u0141\u4e2d', [0x41, 0x2d]],
+    ['a surrogate pair is two code units', '\u{1f600}', [0x3d, 0x00]],
+    ['NUL', '\u0000', [0x00]],
+    ['empty', '', []],
+  ])('sends %s one byte per code unit', (_name, text, bytes) => {
+    expect([...textToBytes(text)]).toEqual(bytes);
+  });
+
+  describe.each(KINDS)('reads %s', (_kind, make) => {
+    it.each([
+      ['0xE4 as U+00E4', [0xe4], '\u00e4'],
+      ['0x80 and 0xFF as U+0080 and U+00FF', [0x80, 0xff], '\u0080\u00ff'],
+      ['UTF-8 bytes without decoding them', [0xc3, 0xa4], '\u00c3\u00a4'],
+      ['NUL and ASCII', [0x00, 0x41], '\u0000A'],
+      ['nothing', [], ''],
+    ])('%s', (_name, bytes, text) => {
+      expect(bytesToText(make(bytes))).toBe(text);
+    });
+
+    it('every byte value, also past one conversion chunk', () => {
+      const bytes = Array.from({ length: 70000 }, (_, i) => (i * 7) & 0xff);
+      const text = bytesToText(make(bytes));
+      expect(text).toHaveLength(bytes.length);
+      expect([...text].every((c, i) => c.charCodeAt(0) === bytes[i])).toBe(true);
+    });
+  });
+
+  it('the hand conversion matches the Buffer decoder on every byte value', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(charCodesOf(all)).toBe(Buffer.from(all).toString('latin1'));
+    expect([...textToBytes(charCodesOf(all))]).toEqual([...all]);
+  });
+});

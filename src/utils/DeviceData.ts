@@ -1,0 +1,283 @@
+import type { MaintenanceData } from './MaintenanceData';
+import type { MapData } from './MapData';
+import type { RecordAlarmData } from './RecordAlarmData';
+import { combineHashes, identityHash, scalarHash } from './valueHash';
+
+/** The fields of {@link DeviceData}, in order; `null` is a field without a value. */
+export interface DeviceDataFields {
+  /** the robot this record belongs to */
+  deviceName: string;
+  /** working mode */
+  robotMode: number;
+  /** battery level in percent */
+  robotBattery: number;
+  /** area cleaned in the current run */
+  robotCleanArea: number;
+  /** running time of the current run */
+  robotCleanRunTime: number;
+  /** state within the working mode */
+  robotModeState: number;
+  /** firmware version */
+  robotVersion: string;
+  /** firmware-upgrade status; 0 = no upgrade running */
+  otaStatus: number;
+  /** upgrade progress, 0.0 to 1.0 */
+  otaUpdateProgress: number | null;
+  /** never changed after creation */
+  isOnline: boolean;
+  /** the permanent no-clean switch is on */
+  isAllTimeForbid: boolean | null;
+  /** brush roll length code (BrushLengthOption) */
+  brushLength: number | null;
+  panelDetectionEnabled: boolean | null;
+  slipDetectionEnabled: boolean | null;
+  /** panel glass code (GlassTypeOption) */
+  glassType: number | null;
+  passageDetectionEnabled: boolean | null;
+  cleanMode: number | null;
+  startingPoint: number | null;
+  dockerMode: number | null;
+  /** 1 while remote control is in use */
+  joystick: number | null;
+  /** working mode as the remote-control tab reads it; -1 until reported */
+  remoteMode: number;
+  /** remote toggle (0 or 1) */
+  isUseBrush: number | null;
+  /** remote toggle (0 or 1) */
+  isUseAntiFallingSensor: number | null;
+  /** remote toggle (0 or 1) */
+  isUseSuctionCup: number | null;
+  /** remote-control speed */
+  remoteLinearSpeed: number | null;
+  remoteState: number | null;
+  /** status-light state */
+  ledState: number | null;
+  /** derived device status code */
+  errorCode: number | null;
+  leftSonar: number | null;
+  rightSonar: number | null;
+  leftInfrared: number | null;
+  rightInfrared: number | null;
+  robotTemperature: number | null;
+  mcuTemperature: number | null;
+  slope: number | null;
+  suctionForce: number | null;
+  robotPower: number | null;
+  /** MCU error bits */
+  mcuError: number | null;
+  /** system error bits */
+  sysError: number | null;
+  obstacleMode: number | null;
+  /** the present time lies in a no-clean period */
+  forbidEnable: boolean | null;
+  /** the weather at the robot is unsuitable for cleaning */
+  isExtremeWeather: boolean | null;
+  /** compared by identity */
+  maintenanceData: MaintenanceData | null;
+  /** the robot's no-clean alarms */
+  alarmList: readonly RecordAlarmData[] | null;
+  /** the full cleaning map; compared by identity */
+  mapData: MapData | null;
+}
+
+/** What a new record is made from: the robot's name; every other field takes its initial value. */
+export type DeviceDataInit = Pick<DeviceDataFields, 'deviceName'> & {
+  [K in Exclude<keyof DeviceDataFields, 'deviceName'>]?: DeviceDataFields[K] | null;
+};
+
+/** Arguments of {@link DeviceData.copyWith}: an absent or null one keeps the old value. */
+export type DeviceDataChanges = {
+  [K in Exclude<keyof DeviceDataFields, 'deviceName' | 'isOnline'>]?: DeviceDataFields[K] | null;
+};
+
+const FIELDS: readonly (keyof DeviceDataFields)[] = [
+  'deviceName',
+  'robotMode',
+  'robotBattery',
+  'robotCleanArea',
+  'robotCleanRunTime',
+  'robotModeState',
+  'robotVersion',
+  'otaStatus',
+  'otaUpdateProgress',
+  'isOnline',
+  'isAllTimeForbid',
+  'brushLength',
+  'panelDetectionEnabled',
+  'slipDetectionEnabled',
+  'glassType',
+  'passageDetectionEnabled',
+  'cleanMode',
+  'startingPoint',
+  'dockerMode',
+  'joystick',
+  'remoteMode',
+  'isUseBrush',
+  'isUseAntiFallingSensor',
+  'isUseSuctionCup',
+  'remoteLinearSpeed',
+  'remoteState',
+  'ledState',
+  'errorCode',
+  'leftSonar',
+  'rightSonar',
+  'leftInfrared',
+  'rightInfrared',
+  'robotTemperature',
+  'mcuTemperature',
+  'slope',
+  'suctionForce',
+  'robotPower',
+  'mcuError',
+  'sysError',
+  'obstacleMode',
+  'forbidEnable',
+  'isExtremeWeather',
+  'maintenanceData',
+  'alarmList',
+  'mapData',
+];
+
+const BY_IDENTITY: ReadonlySet<keyof DeviceDataFields> = new Set(['maintenanceData', 'mapData']);
+
+/**
+ * The current robot's reported state. Immutable: a change makes a new record with `copyWith`.
+ * Records compare by value, except the maintenance record and the map, which compare by identity.
+ */
+export class DeviceData implements DeviceDataFields {
+  readonly deviceName: string;
+  readonly robotMode: number;
+  readonly robotBattery: number;
+  readonly robotCleanArea: number;
+  readonly robotCleanRunTime: number;
+  readonly robotModeState: number;
+  readonly robotVersion: string;
+  readonly otaStatus: number;
+  readonly otaUpdateProgress: number | null;
+  readonly isOnline: boolean;
+  readonly isAllTimeForbid: boolean | null;
+  readonly brushLength: number | null;
+  readonly panelDetectionEnabled: boolean | null;
+  readonly slipDetectionEnabled: boolean | null;
+  readonly glassType: number | null;
+  readonly passageDetectionEnabled: boolean | null;
+  readonly cleanMode: number | null;
+  readonly startingPoint: number | null;
+  readonly dockerMode: number | null;
+  readonly joystick: number | null;
+  readonly remoteMode: number;
+  readonly isUseBrush: number | null;
+  readonly isUseAntiFallingSensor: number | null;
+  readonly isUseSuctionCup: number | null;
+  readonly remoteLinearSpeed: number | null;
+  readonly remoteState: number | null;
+  readonly ledState: number | null;
+  readonly errorCode: number | null;
+  readonly leftSonar: number | null;
+  readonly rightSonar: number | null;
+  readonly leftInfrared: number | null;
+  readonly rightInfrared: number | null;
+  readonly robotTemperature: number | null;
+  readonly mcuTemperature: number | null;
+  readonly slope: number | null;
+  readonly suctionForce: number | null;
+  readonly robotPower: number | null;
+  readonly mcuError: number | null;
+  readonly sysError: number | null;
+  readonly obstacleMode: number | null;
+  readonly forbidEnable: boolean | null;
+  readonly isExtremeWeather: boolean | null;
+  readonly maintenanceData: MaintenanceData | null;
+  readonly alarmList: readonly RecordAlarmData[] | null;
+  readonly mapData: MapData | null;
+
+  /** A record with the values a newly chosen robot starts with. */
+  constructor(init: DeviceDataInit) {
+    this.deviceName = init.deviceName;
+    this.robotMode = init.robotMode ?? 0;
+    this.robotBattery = init.robotBattery ?? 0;
+    this.robotCleanArea = init.robotCleanArea ?? 0;
+    this.robotCleanRunTime = init.robotCleanRunTime ?? 0;
+    this.robotModeState = init.robotModeState ?? 0;
+    this.robotVersion = init.robotVersion ?? '';
+    this.otaStatus = init.otaStatus ?? 0;
+    this.otaUpdateProgress = init.otaUpdateProgress ?? null;
+    this.isOnline = init.isOnline ?? false;
+    this.isAllTimeForbid = init.isAllTimeForbid ?? false;
+    this.brushLength = init.brushLength ?? null;
+    this.panelDetectionEnabled = init.panelDetectionEnabled ?? null;
+    this.slipDetectionEnabled = init.slipDetectionEnabled ?? null;
+    this.glassType = init.glassType ?? null;
+    this.passageDetectionEnabled = init.passageDetectionEnabled ?? null;
+    this.cleanMode = init.cleanMode ?? null;
+    this.startingPoint = init.startingPoint ?? null;
+    this.dockerMode = init.dockerMode ?? null;
+    this.joystick = init.joystick ?? null;
+    this.remoteMode = init.remoteMode ?? -1;
+    this.isUseBrush = init.isUseBrush ?? null;
+    this.isUseAntiFallingSensor = init.isUseAntiFallingSensor ?? null;
+    this.isUseSuctionCup = init.isUseSuctionCup ?? null;
+    this.remoteLinearSpeed = init.remoteLinearSpeed ?? null;
+    this.remoteState = init.remoteState ?? null;
+    this.ledState = init.ledState ?? null;
+    this.errorCode = init.errorCode ?? null;
+    this.leftSonar = init.leftSonar ?? null;
+    this.rightSonar = init.rightSonar ?? null;
+    this.leftInfrared = init.leftInfrared ?? null;
+    this.rightInfrared = init.rightInfrared ?? null;
+    this.robotTemperature = init.robotTemperature ?? null;
+    this.mcuTemperature = init.mcuTemperature ?? null;
+    this.slope = init.slope ?? null;
+    this.suctionForce = init.suctionForce ?? null;
+    this.robotPower = init.robotPower ?? null;
+    this.mcuError = init.mcuError ?? null;
+    this.sysError = init.sysError ?? null;
+    this.obstacleMode = init.obstacleMode ?? null;
+    this.forbidEnable = init.forbidEnable ?? null;
+    this.isExtremeWeather = init.isExtremeWeather ?? null;
+    this.maintenanceData = init.maintenanceData ?? null;
+    this.alarmList = init.alarmList ? Object.freeze([...init.alarmList]) : null;
+    this.mapData = init.mapData ?? null;
+    Object.freeze(this);
+  }
+
+  /** A copy with every given value set; a value cannot be cleared back to none. */
+  copyWith(changes: DeviceDataChanges): DeviceData {
+    const next: Record<string, unknown> = {};
+    for (const key of FIELDS) next[key] = this[key];
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== null && value !== undefined && key !== 'deviceName' && key !== 'isOnline' && key in next) {
+        next[key] = value;
+      }
+    }
+    return new DeviceData(next as unknown as DeviceDataInit);
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof DeviceData)) return false;
+    for (const key of FIELDS) {
+      if (key === 'alarmList') {
+        if (!sameAlarms(this.alarmList, other.alarmList)) return false;
+      } else if (this[key] !== other[key]) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  get hashCode(): number {
+    return combineHashes(
+      FIELDS.map((key) => {
+        if (key === 'alarmList') return this.alarmList ? combineHashes(this.alarmList.map((a) => a.hashCode)) : 0;
+        if (BY_IDENTITY.has(key)) return identityHash(this[key] as object | null);
+        return scalarHash(this[key] as string | number | boolean | null);
+      }),
+    );
+  }
+}
+
+function sameAlarms(a: readonly RecordAlarmData[] | null, b: readonly RecordAlarmData[] | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.length === b.length && a.every((x, i) => x.equals(b[i]));
+}
