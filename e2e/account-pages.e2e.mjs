@@ -1,6 +1,4 @@
-// Draft of the account road in the browser; rename to account-pages.e2e.mjs once the account pages are
-// registered and the settings tab leads to them. `openAccountSettings` is the one step that depends on
-// the settings tab and the home shell.
+// The account pages in the browser: logout, account deletion, version check, policy and filing links.
 import assert from 'node:assert/strict';
 
 const PHONE = '13800000000';
@@ -15,12 +13,60 @@ async function signIn(page) {
 }
 
 async function openAccountSettings(page) {
-  await page.getByText('Settings', { exact: true }).click();
-  await page.getByTestId('settings-user-icon').click();
-  await page.getByText('Account Settings', { exact: true }).waitFor();
+  await page.getByTestId('home-account-settings').click();
+  await page.getByTestId('account-app-bar').getByText('Account Settings', { exact: true }).waitFor();
 }
 
 export const tests = [
+  {
+    name: 'the whole road: sign up, log out, consent again, sign in, delete the account',
+    async run(ctx) {
+      const phone = '13900000011';
+      const { page, errors } = await ctx.open();
+      await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+      await page.getByTestId('privacy-agree').click();
+      await page.getByText('Register', { exact: true }).click();
+      await page.getByTestId('phone-field').fill(phone);
+      await page.getByTestId('new-password').fill('road1234');
+      await page.getByTestId('confirm-password').fill('road1234');
+      await page.getByTestId('countdown-button').click();
+      await page.getByTestId('tip-success').waitFor();
+      const { code } = await ctx.peers.control('GET', `/codes/${phone}`);
+      await page.getByTestId('code').fill(code);
+      await page.getByTestId('submit-button').click();
+      await page.getByTestId('home-page').waitFor();
+
+      await openAccountSettings(page);
+      await page.getByText('Account & Security', { exact: true }).click();
+      await page.getByTestId('logout-button').click();
+      await page.getByTestId('login-screen').waitFor();
+      await page.getByTestId('privacy-dialog').waitFor();
+      await page.getByTestId('privacy-agree').click();
+
+      await page.getByTestId('login-account').fill(phone);
+      await page.getByTestId('login-password').fill('road1234');
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('home-page').waitFor();
+
+      await openAccountSettings(page);
+      await page.getByText('Account & Security', { exact: true }).click();
+      await page.getByTestId('delete-account-row').click();
+      await page.getByTestId('delete-confirm-checkbox').click();
+      await page.getByTestId('confirm-delete-button').click();
+      await page.getByTestId('login-screen').waitFor();
+
+      const state = await ctx.peers.control('GET', '/state');
+      assert.ok(!state.accounts.some((a) => a.phone === phone), 'the account is still there');
+      const agree = page.getByTestId('privacy-agree');
+      if (await agree.count()) await agree.click();
+      await page.getByTestId('login-account').fill(phone);
+      await page.getByTestId('login-password').fill('road1234');
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('tip-failure').waitFor();
+      assert.equal(await page.getByTestId('home-page').count(), 0);
+      assert.deepEqual(errors, []);
+    },
+  },
   {
     name: 'logout returns to the login screen, which asks for consent again',
     async run(ctx) {
