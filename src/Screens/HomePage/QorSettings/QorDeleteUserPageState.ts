@@ -1,5 +1,5 @@
 import { S } from '../../../generated/S';
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ScreenState } from '../../../utils/ScreenState';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { log } from '../../../utils/log';
 import type { AccountServices } from './AccountServices';
@@ -9,26 +9,16 @@ import { deletePushAliasQuietly, signOutLocally, type SessionControls } from './
 export const DELETE_SUCCESS = 'success';
 
 /** The delete-account page: a confirmation box and the deletion at the cloud. */
-export class QorDeleteUserPageState extends ChangeNotifier {
+export class QorDeleteUserPageState extends ScreenState {
   confirmed = false;
   /** The alias deletion still running after a deletion (tests wait for it). */
   background: Promise<void> | null = null;
-  private mounted = false;
 
   constructor(
     private readonly services: AccountServices,
     private readonly session: SessionControls,
   ) {
     super();
-  }
-
-  start(): void {
-    this.mounted = true;
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 
   setConfirmed(value: boolean): void {

@@ -1,29 +1,19 @@
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ScreenState } from '../../../utils/ScreenState';
 import { log } from '../../../utils/log';
 import type { AccountServices } from './AccountServices';
 import { deletePushAliasQuietly, signOutLocally, type SessionControls } from './accountSignOut';
 
 /** The account-and-security page's logout. */
-export class QorUserPageState extends ChangeNotifier {
+export class QorUserPageState extends ScreenState {
   isLoggingOut = false;
   /** The server sign-out and alias deletion still running after the last logout (tests wait for it). */
   background: Promise<void> | null = null;
-  private mounted = false;
 
   constructor(
     private readonly services: AccountServices,
     private readonly session: SessionControls,
   ) {
     super();
-  }
-
-  start(): void {
-    this.mounted = true;
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 
   /** Signs out at once; the server and the push service are told in the background. */

@@ -1,6 +1,6 @@
 import { config } from '../../../config';
 import { S } from '../../../generated/S';
-import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ScreenState } from '../../../utils/ScreenState';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { log } from '../../../utils/log';
 import type { AccountServices } from './AccountServices';
@@ -24,12 +24,11 @@ export function isNewerVersion(latest: string, current: string): boolean {
 }
 
 /** The account settings page's version check and store link. */
-export class QorUserSettingsPageState extends ChangeNotifier {
+export class QorUserSettingsPageState extends ScreenState {
   currentVersion = '';
   hasNewVersion = false;
   latestVersion = '';
   isChecking = false;
-  private mounted = false;
 
   constructor(
     private readonly services: AccountServices,
@@ -39,14 +38,9 @@ export class QorUserSettingsPageState extends ChangeNotifier {
   }
 
   /** Reads the app's version and runs one silent check. */
-  start(): void {
-    this.mounted = true;
+  override start(): void {
+    super.start();
     this.initVersionInfo().catch((e: unknown) => log.warn('reading the app version failed', e));
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 
   async initVersionInfo(): Promise<void> {
