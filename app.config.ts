@@ -45,5 +45,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: { package: 'com.vedureru.t6' },
   web: { bundler: 'metro', output: 'single' },
-  extra: { settings: settingsFromEnv() },
+  // QOR_BROWSER_PROBE=1 (browser tests only) exposes the MQTT link to the test page.
+  extra: { settings: settingsFromEnv(), browserProbe: process.env.QOR_BROWSER_PROBE === '1' },
 });

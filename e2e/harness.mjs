@@ -67,6 +67,7 @@ export async function spawnPeers() {
 export function settingsEnv(ports) {
   const h = (p) => `http://127.0.0.1:${p}`;
   return {
+    QOR_BROWSER_PROBE: '1',
     QOR_BROKER_HOST: '127.0.0.1',
     QOR_BROKER_PORT: String(ports.brokerTcp),
     QOR_BROKER_WS_URL: `ws://127.0.0.1:${ports.brokerWs}/mqtt`,

@@ -57,6 +57,9 @@ export function buildConfig(overrides: Record<string, unknown> | undefined): App
   return out;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Record<string, unknown> };
+const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Record<string, unknown>; browserProbe?: boolean };
 
 export const config: AppConfig = buildConfig(extra.settings);
+
+/** Set only in the browser tests' build. */
+export const browserProbeEnabled = extra.browserProbe === true;

@@ -1,0 +1,26 @@
+import assert from 'node:assert/strict';
+
+export const tests = [
+  {
+    name: "the browser build's MQTT link reaches a simulated robot over WebSocket",
+    async run(ctx) {
+      const { page } = await ctx.open();
+      await page.waitForFunction(() => Boolean(window.__qorProbe), null, { timeout: 30000 });
+      const got = await page.evaluate(async () => {
+        const probe = window.__qorProbe;
+        probe.mqtt.setSessionPhoneId('13800000000');
+        const answer = probe.waitForReport('MqttStatus');
+        const connected = await probe.mqtt.connectMqttServer('e2e_link', 'qorpk01', 'J2401000001');
+        return { connected, answer: await answer };
+      });
+      assert.equal(got.connected, true);
+      assert.equal(got.answer?.topic, 'sys/qorpk01/J2401000001/thing/event/property/post');
+      assert.match(got.answer.payload, /"MqttStatus":1/);
+      const received = await ctx.peers.control('GET', '/robots/J2401000001/received');
+      assert.ok(
+        received.some((c) => c.GetMqttStatus === 0 && c.phoneId === '13800000000'),
+        'the probe did not carry the phone id',
+      );
+    },
+  },
+];

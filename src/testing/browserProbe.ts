@@ -1,0 +1,29 @@
+import { ListEventBus, isMapEvent } from '../mqtt/ListEventBus';
+import { MqttTool } from '../mqtt/MqttTool';
+
+/**
+ * Browser tests reach the app's own MQTT link through `window.__qorProbe`, installed only in a web
+ * build made with QOR_BROWSER_PROBE=1 (the e2e harness). It lets a test drive the link before any
+ * screen does.
+ */
+export function installBrowserProbe(): void {
+  (globalThis as { __qorProbe?: unknown }).__qorProbe = {
+    mqtt: MqttTool.instance,
+    /** Resolves with the first bus event whose payload contains `text`, or null after `ms`. */
+    waitForReport(text: string, ms = 10000): Promise<{ topic: string; payload: string } | null> {
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          sub.cancel();
+          resolve(null);
+        }, ms);
+        const sub = ListEventBus.getDefault().register((e) => {
+          if (typeof e.payload === 'string' && e.payload.includes(text)) {
+            clearTimeout(timer);
+            sub.cancel();
+            resolve({ topic: String(e.topic), payload: e.payload });
+          }
+        }, isMapEvent);
+      });
+    },
+  };
+}
