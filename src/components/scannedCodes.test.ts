@@ -1,3 +1,4 @@
+import type { BoundDevice } from '../service/CloudDataController';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { parseQueryParams, ScannedCodeError, ScannedCodeStore } from './scannedCodes';
 
@@ -72,6 +73,15 @@ describe('stored robot list', () => {
     expect(await codes.getScannedCodes()).toEqual([B, '{"dn":"J9","name":"New","pk":"p9","deviceLocation":null}']);
     await codes.updateCodes([]);
     expect(await codes.getScannedCodes()).toEqual([]);
+  });
+
+  it('takes the robot list of the cloud client as it comes', async () => {
+    const { codes } = setup();
+    const cloud: BoundDevice[] = [
+      { deviceName: 'T2', userDeviceName: 'Carport', productKey: 'p2', deviceLocation: 'Suzhou' },
+    ];
+    await codes.updateCodes(cloud);
+    expect(await codes.getScannedCodes()).toEqual([B]);
   });
 
   it('loses no robot when edits overlap', async () => {

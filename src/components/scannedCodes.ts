@@ -11,7 +11,6 @@ export interface CloudRobotMap {
   userDeviceName?: unknown;
   productKey?: unknown;
   deviceLocation?: unknown;
-  [key: string]: unknown;
 }
 
 export class ScannedCodeError extends Error {

@@ -69,6 +69,13 @@ describe('DeviceData', () => {
     expect(d.copyWith(changes)).toMatchObject({ deviceName: 'J1', isOnline: true, robotMode: 1 });
   });
 
+  it('keeps an unknown all-time flag unknown, also in copies', () => {
+    const d = new DeviceData({ deviceName: 'J1', isAllTimeForbid: null });
+    expect(d.isAllTimeForbid).toBeNull();
+    expect(d.copyWith({ robotMode: 2, isAllTimeForbid: null }).isAllTimeForbid).toBeNull();
+    expect(d.copyWith({ isAllTimeForbid: true }).isAllTimeForbid).toBe(true);
+  });
+
   it('a copy holds its own alarm list', () => {
     const list = [alarm(1)];
     const d = new DeviceData({ deviceName: 'J1' }).copyWith({ alarmList: list });
@@ -88,6 +95,7 @@ describe('DeviceData', () => {
       ['a copy with the same values', base.copyWith({ robotBattery: 5 }), base.copyWith({ robotBattery: 5 }), true],
       ['another battery', base, base.copyWith({ robotBattery: 5 }), false],
       ['another area', base.copyWith({ robotCleanArea: 1.5 }), base.copyWith({ robotCleanArea: 1.25 }), false],
+      ['zero and negative zero', base.copyWith({ slope: 0 }), base.copyWith({ slope: -0 }), true],
       ['another online flag', base, new DeviceData({ deviceName: 'J1', isOnline: true }), false],
       ['a set versus an unset option', base, base.copyWith({ joystick: 0 }), false],
       ['equal alarm lists', base.copyWith({ alarmList: [alarm(1)] }), base.copyWith({ alarmList: [alarm(1)] }), true],

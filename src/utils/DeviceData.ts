@@ -203,7 +203,8 @@ export class DeviceData implements DeviceDataFields {
     this.otaStatus = init.otaStatus ?? 0;
     this.otaUpdateProgress = init.otaUpdateProgress ?? null;
     this.isOnline = init.isOnline ?? false;
-    this.isAllTimeForbid = init.isAllTimeForbid ?? false;
+    // An absent flag starts as false; a null one stays unknown, also in copies.
+    this.isAllTimeForbid = init.isAllTimeForbid === undefined ? false : init.isAllTimeForbid;
     this.brushLength = init.brushLength ?? null;
     this.panelDetectionEnabled = init.panelDetectionEnabled ?? null;
     this.slipDetectionEnabled = init.slipDetectionEnabled ?? null;

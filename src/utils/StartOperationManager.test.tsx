@@ -3,20 +3,20 @@ import React from 'react';
 
 import { DialogHost } from '../components/DialogHost';
 import { S } from '../generated/S';
-import { DeviceData } from './DeviceData';
+import { DeviceData, type DeviceDataInit } from './DeviceData';
 import { getDeviceType, StartOperationManager } from './StartOperationManager';
 
 /** A record that passes every check; each row below breaks one. */
-const ready = (changes: Partial<Record<keyof DeviceData, unknown>> = {}) =>
-  ({
-    ...new DeviceData({ deviceName: 'J1' }),
+const ready = (changes: Omit<DeviceDataInit, 'deviceName'> = {}) =>
+  new DeviceData({
+    deviceName: 'J1',
     isAllTimeForbid: false,
     forbidEnable: false,
     otaStatus: 0,
     joystick: 0,
     isExtremeWeather: false,
     ...changes,
-  }) as unknown as DeviceData;
+  });
 
 async function runCheck(check: () => Promise<boolean>) {
   jest.useFakeTimers();

@@ -24,7 +24,8 @@ function hashString(s: string): number {
 export function scalarHash(value: string | number | boolean | null | undefined): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'boolean') return value ? 1231 : 1237;
-  if (typeof value === 'number') return Object.is(value, -0) ? 0 : hashString(String(value));
+  // String(-0) is "0": zero and negative zero compare equal and so hash alike.
+  if (typeof value === 'number') return hashString(String(value));
   return hashString(value);
 }
 
