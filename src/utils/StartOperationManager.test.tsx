@@ -22,8 +22,11 @@ async function runCheck(check: () => Promise<boolean>) {
   jest.useFakeTimers();
   render(<DialogHost />);
   let result: boolean | undefined;
-  const p = check().then((r) => (result = r));
-  await act(async () => {});
+  let p!: Promise<unknown>;
+  // The check opens its tip at once: inside act, so the host's update is flushed.
+  await act(async () => {
+    p = check().then((r) => (result = r));
+  });
   const shown = screen.queryByTestId(/^dialog-\d+$/) ? screen.toJSON() : null;
   const texts = shown ? JSON.stringify(shown) : '';
   await act(async () => {
