@@ -13,5 +13,7 @@ describe('GlobalContext', () => {
     await screen.findByTestId('home-switcher-loading');
     expect(GlobalContext.contextOrNull).toBe(GlobalContext.navigatorKey);
     expect(GlobalContext.context.getCurrentRoute()?.name).toBe('HomeSwitcher');
+    // Let the first screen settle (it asks for consent) before the test ends.
+    await screen.findByTestId('privacy-dialog');
   });
 });
