@@ -3,6 +3,7 @@
  */
 import { cloudAgainst, requestsTo } from '../../../testing/cloudTestKit';
 import { startPeers, type Peers } from '../../../testing/peers';
+import { log } from '../../../utils/log';
 import { errorBodyMessage, signIn } from './signIn';
 
 const USER = '13800000000';
@@ -74,6 +75,32 @@ describe('signIn', () => {
     const { cloud } = services();
     const tokens = { saveTokens: async () => Promise.reject(new Error('keystore locked')) };
     expect(await signIn({ cloud, tokens }, USER, PW, FALLBACK)).toEqual({ kind: 'failed', message: FALLBACK });
+  });
+});
+
+describe('what signIn writes to the log', () => {
+  it('never holds the password, however the sign-in ends', async () => {
+    const secret = 'Zx-pw-7731';
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      }),
+    );
+    log.setQuiet(false);
+    try {
+      await signIn(services(), USER, secret, FALLBACK);
+      await peers.control('POST', '/faults', { path: '/api/auth/newlogin', status: 500, times: 1 });
+      await signIn(services(), USER, secret, FALLBACK);
+      await peers.control('POST', '/faults', { path: '/api/auth/newlogin', status: 200, body: { x: 1 }, times: 1 });
+      await signIn(services(), USER, secret, FALLBACK);
+      await signIn(services('http://127.0.0.1:1'), USER, secret, FALLBACK);
+    } finally {
+      log.setQuiet(true);
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes(secret))).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@
  */
 import { cloudAgainst, requestsTo } from '../../../testing/cloudTestKit';
 import { startPeers, type Peers } from '../../../testing/peers';
+import { log } from '../../../utils/log';
 import { sendCode, submitAccount, type AccountFormKind } from './submitAccount';
 
 const SEEDED = '13800000000';
@@ -104,6 +105,35 @@ describe.each(cases)('submitAccount (%s)', (kind, phone, tokenPath, legacyPath, 
     });
     expect(tokens.refreshToken).toBeNull();
     expect(await requestsTo(peers, legacyPath)).toEqual([]);
+  });
+});
+
+describe.each(cases)('what submitAccount (%s) writes to the log', (kind, phone, tokenPath) => {
+  it('never holds the password or the code, however the submit ends', async () => {
+    const password = 'Zx-pw-7731';
+    const code = 'Qk9w';
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      }),
+    );
+    log.setQuiet(false);
+    try {
+      await submitAccount(cloudAgainst(peers), kind, phone, password, code, FALLBACK);
+      await peers.control('POST', '/faults', { path: tokenPath, status: 500, times: 1 });
+      await submitAccount(cloudAgainst(peers), kind, phone, password, code, FALLBACK);
+      await peers.control('POST', '/faults', { path: tokenPath, status: 200, body: { x: 1 }, times: 1 });
+      await submitAccount(cloudAgainst(peers), kind, phone, password, code, FALLBACK);
+      const offline = cloudAgainst(peers, { cloudBaseUrl: 'http://127.0.0.1:1' });
+      await submitAccount(offline, kind, phone, password, code, FALLBACK);
+      await sendCode(offline, phone, password, '86', FALLBACK);
+    } finally {
+      log.setQuiet(true);
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes(password) || line.includes(code))).toEqual([]);
   });
 });
 
