@@ -1,4 +1,11 @@
-import { countryName, filterCountries, flagOf, isNationalLengthValid, phoneCountry } from './phoneCountries';
+import {
+  allPhoneCountries,
+  countryName,
+  filterCountries,
+  flagOf,
+  isNationalLengthValid,
+  phoneCountry,
+} from './phoneCountries';
 
 describe('phoneCountries', () => {
   it('knows calling codes and national number lengths', () => {
@@ -16,15 +23,23 @@ describe('phoneCountries', () => {
     expect(isNationalLengthValid(phoneCountry('US')!, digits)).toBe(valid);
   });
 
-  it('names countries in the language, and falls back to the code where the platform has no names', () => {
-    expect(countryName('DE', 'en')).toBe('Germany');
-    expect(countryName('DE', 'zh')).toBe('德国');
+  it("names countries in the language without the engine's Intl.DisplayNames", () => {
     const original = Intl.DisplayNames;
     try {
       (Intl as { DisplayNames?: unknown }).DisplayNames = undefined;
-      expect(countryName('DE', 'en')).toBe('DE');
+      expect(countryName('DE', 'en')).toBe('Germany');
+      expect(countryName('DE', 'zh')).toBe('德国');
+      expect(countryName('DE', 'fr')).toBe('Germany');
+      expect(countryName('XX', 'zh')).toBe('XX');
     } finally {
       (Intl as { DisplayNames?: unknown }).DisplayNames = original;
+    }
+  });
+
+  it('has a name in both tables for every country the phone metadata knows', () => {
+    for (const { code } of allPhoneCountries()) {
+      expect(countryName(code, 'en')).not.toBe(code);
+      expect(countryName(code, 'zh')).not.toBe(code);
     }
   });
 

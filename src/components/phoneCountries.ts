@@ -1,5 +1,7 @@
 import { Metadata, getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 
+import { COUNTRY_NAMES } from './countryNames';
+
 export interface PhoneCountry {
   /** Two-letter code, such as "CN". */
   code: string;
@@ -39,16 +41,13 @@ export function isNationalLengthValid(country: PhoneCountry, digits: string): bo
   return digits.length === 0 || (digits.length >= country.minLength && digits.length <= country.maxLength);
 }
 
-/** The country's name in the language, or its code where the platform has no region names. */
+/**
+ * The country's name in the language (English for a language without a table), or its code when the
+ * table lacks it. A table of our own: Hermes on Android has no Intl.DisplayNames.
+ */
 export function countryName(code: string, languageCode: string): string {
-  try {
-    const DisplayNames = (Intl as { DisplayNames?: typeof Intl.DisplayNames }).DisplayNames;
-    if (!DisplayNames) return code;
-    return new DisplayNames([languageCode, 'en'], { type: 'region', fallback: 'code' }).of(code) ?? code;
-  } catch {
-    // An engine without region data, or a language tag it refuses.
-    return code;
-  }
+  const table = COUNTRY_NAMES[languageCode.toLowerCase()] ?? COUNTRY_NAMES.en;
+  return table[code] ?? COUNTRY_NAMES.en[code] ?? code;
 }
 
 /** The flag emoji of a two-letter country code. */
