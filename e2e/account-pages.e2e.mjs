@@ -4,12 +4,23 @@ import assert from 'node:assert/strict';
 const PHONE = '13800000000';
 const PASSWORD = 'Qor12345';
 
-async function signIn(page) {
+/** Signs in from the login screen, agreeing first when the consent dialog is up. */
+async function signIn(page, phone = PHONE, password = PASSWORD) {
   await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('privacy-agree').click();
-  await page.getByTestId('login-account').fill(PHONE);
-  await page.getByTestId('login-password').fill(PASSWORD);
+  await page
+    .getByTestId('privacy-dialog')
+    .waitFor({ timeout: 5000 })
+    .catch(() => {});
+  const agree = page.getByTestId('privacy-agree');
+  if (await agree.count()) await agree.click();
+  await page.getByTestId('login-account').fill(phone);
+  await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-button').click();
+}
+
+async function openAccountSecurity(page) {
+  await openAccountSettings(page);
+  await page.getByText('Account & Security', { exact: true }).click();
 }
 
 async function openAccountSettings(page) {
@@ -36,20 +47,14 @@ export const tests = [
       await page.getByTestId('submit-button').click();
       await page.getByTestId('home-page').waitFor();
 
-      await openAccountSettings(page);
-      await page.getByText('Account & Security', { exact: true }).click();
+      await openAccountSecurity(page);
       await page.getByTestId('logout-button').click();
       await page.getByTestId('login-screen').waitFor();
       await page.getByTestId('privacy-dialog').waitFor();
-      await page.getByTestId('privacy-agree').click();
-
-      await page.getByTestId('login-account').fill(phone);
-      await page.getByTestId('login-password').fill('road1234');
-      await page.getByTestId('login-button').click();
+      await signIn(page, phone, 'road1234');
       await page.getByTestId('home-page').waitFor();
 
-      await openAccountSettings(page);
-      await page.getByText('Account & Security', { exact: true }).click();
+      await openAccountSecurity(page);
       await page.getByTestId('delete-account-row').click();
       await page.getByTestId('delete-confirm-checkbox').click();
       await page.getByTestId('confirm-delete-button').click();
@@ -57,11 +62,7 @@ export const tests = [
 
       const state = await ctx.peers.control('GET', '/state');
       assert.ok(!state.accounts.some((a) => a.phone === phone), 'the account is still there');
-      const agree = page.getByTestId('privacy-agree');
-      if (await agree.count()) await agree.click();
-      await page.getByTestId('login-account').fill(phone);
-      await page.getByTestId('login-password').fill('road1234');
-      await page.getByTestId('login-button').click();
+      await signIn(page, phone, 'road1234');
       await page.getByTestId('tip-failure').waitFor();
       assert.equal(await page.getByTestId('home-page').count(), 0);
       assert.deepEqual(errors, []);
@@ -72,8 +73,7 @@ export const tests = [
     async run(ctx) {
       const { page, errors } = await ctx.open();
       await signIn(page);
-      await openAccountSettings(page);
-      await page.getByText('Account & Security', { exact: true }).click();
+      await openAccountSecurity(page);
       await page.getByTestId('logout-button').click();
       await page.getByTestId('login-screen').waitFor();
       await page.getByTestId('privacy-dialog').waitFor();
@@ -87,8 +87,7 @@ export const tests = [
     async run(ctx) {
       const { page } = await ctx.open();
       await signIn(page);
-      await openAccountSettings(page);
-      await page.getByText('Account & Security', { exact: true }).click();
+      await openAccountSecurity(page);
       await page.getByTestId('delete-account-row').click();
       await page.getByTestId('delete-confirm-checkbox').click();
       await page.getByTestId('confirm-delete-button').click();
