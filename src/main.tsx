@@ -1,16 +1,16 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AppNotifiersProvider, useAuth } from './AppNotifiers';
-import { Text } from './components/AppText';
 import { DialogHost } from './components/DialogHost';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope, useS } from './generated/useS';
 import { ForgetPasswordScreen } from './Screens/ForgetPassword/ForgetPasswordScreen';
+import { HomePagePlaceholder } from './Screens/HomePage/HomePagePlaceholder';
 import { QorContactCustomerPage } from './Screens/HomePage/QorSettings/QorContactCustomerPage';
 import { QorDeleteUser } from './Screens/HomePage/QorSettings/QorDeleteUser';
 import { QorUserPage } from './Screens/HomePage/QorSettings/QorUserPage';
@@ -32,26 +32,6 @@ function Spinner() {
   return (
     <View style={styles.center} testID="home-switcher-loading">
       <ActivityIndicator size="large" color="#000" />
-    </View>
-  );
-}
-
-/** Stands in for the home shell until it is built: who is signed in, and the way to the account pages. */
-function HomePagePlaceholder() {
-  const auth = useAuth();
-  const s = useS();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return (
-    <View style={styles.center} testID="home-page">
-      <Text style={styles.title}>{s.app_name}</Text>
-      <Text>{auth.currentUser ?? ''}</Text>
-      <Pressable
-        testID="home-account-settings"
-        style={styles.link}
-        onPress={() => navigation.navigate('QorUserSettingsPage')}
-      >
-        <Text>{s.user_setting}</Text>
-      </Pressable>
     </View>
   );
 }

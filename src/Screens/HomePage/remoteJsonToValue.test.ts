@@ -1,0 +1,430 @@
+import { ListEventBus } from '../../mqtt/ListEventBus';
+import { MqttState } from '../../mqtt/MqttState';
+import { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
+import { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
+import { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
+import { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
+import { DeviceData } from '../../utils/DeviceData';
+import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
+import { FormatError } from '../../utils/recordJson';
+import { QorHomePageState, type HomeStateHooks, type MqttLink } from './QorHomePageState';
+import { deriveStatusCode } from './remoteJsonToValue';
+
+jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n) }));
+
+const DN = 'J2401000001';
+const PK = 'qorpk01';
+const MAP = { Origin_x: 1, Origin_y: 2, Height: 6, Width: 8, Resolution: 0.05, data: 'AAAA' };
+const POINT = { pic_id: 3, x: 1.5, y: 2.5, temp: 40 };
+const ALARM = { Id: 1, IsEnabled: true, Timestamp: 100, Rep: 127, ForbidStartTime: 0, ForbidEndTime: 0 };
+const MAINTENANCE_COUNTERS = [
+  'first_boot_up_time',
+  'num_boot_ups',
+  'num_abnormal_shutdowns',
+  'total_boot_up_time',
+  'total_cleaning_time',
+  'total_cleaned_area',
+  'total_dry_cleaning_time',
+  'total_dry_cleaning_area',
+  'total_water_cleaning_time',
+  'total_water_cleaning_area',
+  'single_longest_cleaning_time',
+  'single_longest_cleaning_area',
+  'total_faults',
+  'total_battery_charging_cycles',
+  'current_battery_capacity',
+  'mcu_error_code',
+  'sys_error_code',
+];
+const MAINTENANCE = { machine_id: 'm1', ...Object.fromEntries(MAINTENANCE_COUNTERS.map((k) => [k, 1])) };
+
+const linkStub: MqttLink = {
+  connectMqttServer: async () => true,
+  disconnect: async () => {},
+  updateTopic: () => {},
+  publishMessage: () => {},
+  notifyDevicePublish: () => {},
+  setSessionPhoneId: () => {},
+};
+
+function setup(hooks: HomeStateHooks = {}) {
+  const iot = new IotDeviceNotifier();
+  iot.setIotDeviceInfo(new IotDeviceInfo({ dn: DN, pk: PK, name: 'r' }));
+  const mqttState = new MqttStateNotifier(MqttState.connected);
+  const deviceData = new DeviceDataNotifier();
+  const modes = new ModeTransitionNotifier({ showFailureTip: () => {}, isNavigatorReady: () => false });
+  const bus = new ListEventBus();
+  const home = new QorHomePageState({
+    iotDeviceNotifier: iot,
+    mqttStateNotifier: mqttState,
+    deviceDataNotifier: deviceData,
+    modeTransitionNotifier: modes,
+    mqttTool: linkStub,
+    bus,
+    cloud: { refreshTokenSilently: async () => {}, getAllDevicesIsOnline: async () => [1] },
+    lifecycle: { subscribe: () => ({ remove: () => {} }) },
+    hooks,
+    getCurrentUser: async () => 'u',
+    showFailureTip: () => {},
+  });
+  home.start();
+  deviceData.setDeviceData(new DeviceData({ deviceName: DN }));
+  const report = (r: unknown, dn = DN) => home.remoteJsonToValue(typeof r === 'string' ? r : JSON.stringify(r), dn);
+  const record = () => deviceData.deviceData!;
+  return { home, iot, mqttState, deviceData, modes, bus, report, record };
+}
+
+let ctx: ReturnType<typeof setup>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  ctx = setup();
+});
+afterEach(() => {
+  ctx.home.dispose();
+  ctx.modes.dispose();
+  jest.useRealTimers();
+});
+
+describe('top-level keys', () => {
+  it.each<[string, unknown, (c: typeof ctx) => unknown, unknown]>([
+    ['CheckDeviceStatus', 1, (c) => c.home.checkDeviceStatus, 1],
+    ['Mode', 4, (c) => [c.home.robotMode, c.record().robotMode, c.record().remoteMode], [4, 4, 4]],
+    ['QorVersion', 'V1.2_3.4', (c) => [c.home.robotVersion, c.record().robotVersion], ['V1.2_3.4', 'V1.2_3.4']],
+    ['QorVersion', 2, (c) => [c.home.robotVersion, c.record().robotVersion], ['2', '2']],
+    ['OtaUpdateStatus', 3, (c) => [c.home.otaUpdateStatus, c.record().otaStatus], [3, 3]],
+    ['Mode_State', 3, (c) => [c.home.robotModeState, c.record().robotModeState], [3, 3]],
+    ['Battery', 80, (c) => [c.home.robotBattery, c.record().robotBattery], [80, 80]],
+    ['FullMap', MAP, (c) => c.record().mapData?.width, 8],
+    ['Map', MAP, (c) => c.home.liveMap?.height, 6],
+    ['RobotPath', '0,0:1,1', (c) => c.home.robotPath, '0,0:1,1'],
+    ['PVInspection', [POINT, POINT], (c) => c.home.inspectionPoints.map((p) => p.picId), [3, 3]],
+    ['Alarms', [ALARM, 'not an object'], (c) => c.record().alarmList?.map((a) => a.rep), [127]],
+    ['Alarms', [], (c) => c.record().alarmList, []],
+    ['Maintenance', MAINTENANCE, (c) => c.record().maintenanceData?.machineId, 'm1'],
+  ])('%s %j is taken', (key, value, read, expected) => {
+    ctx.report({ [key]: value });
+    expect(read(ctx)).toEqual(expected);
+  });
+
+  it('"MqttStatus" 1 makes the robot answer; other values change nothing', () => {
+    ctx.report({ MqttStatus: 0 });
+    expect(ctx.mqttState.state).toBe(MqttState.connected);
+    ctx.report({ MqttStatus: 1 });
+    expect(ctx.mqttState.state).toBe(MqttState.connectedDevice);
+  });
+
+  it.each([
+    [1, 0],
+    [51, 0.5],
+    [101, 1],
+    [0, 0],
+    [150, 1],
+    [26.5, 0.255],
+  ])('"OtaUpdateProgress" %d gives %d', (value, expected) => {
+    ctx.report({ OtaUpdateProgress: value });
+    expect(ctx.record().otaUpdateProgress).toBeCloseTo(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['MqttStatus', '1'],
+    ['CheckDeviceStatus', true],
+    ['Mode', '2'],
+    ['Mode', 2.5],
+    ['OtaUpdateStatus', null],
+    ['OtaUpdateProgress', '50'],
+    ['Mode_State', {}],
+    ['Battery', '80'],
+    ['CleanStatus', 5],
+    ['RemoteControl', [1]],
+    ['RemoteControl', 'x'],
+    ['FullMap', []],
+    ['FullMap', { Width: 1 }],
+    ['Map', 'map'],
+    ['RobotPath', 5],
+    ['PVInspection', POINT],
+    ['PVInspection', [1]],
+    ['SensorData', null],
+    ['RobotSetting', 1],
+    ['Maintenance', { ...MAINTENANCE, machine_id: 7 }],
+  ])('strict %s %j stops the report there', (key, value) => {
+    // "Maintenance" is the last key read: after a failing key it must not have taken effect.
+    const trailing = key === 'Maintenance' ? {} : { Maintenance: MAINTENANCE };
+    expect(() => ctx.report({ [key]: value, ...trailing })).toThrow(FormatError);
+    expect(ctx.record().maintenanceData).toBeNull();
+  });
+
+  it('keys before a failing one keep their effect, keys after it do not', () => {
+    const notified = jest.fn();
+    ctx.home.addListener(notified);
+    expect(() => ctx.report({ MqttStatus: 1, Mode: 1, Battery: '80', SensorData: { LedState: 2 } })).toThrow(
+      FormatError,
+    );
+    expect(ctx.mqttState.state).toBe(MqttState.connectedDevice);
+    expect(ctx.record().robotMode).toBe(1);
+    expect(ctx.record().robotBattery).toBe(0);
+    expect(ctx.record().ledState).toBeNull();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('an empty report changes nothing but rebuilds the view', () => {
+    const before = ctx.record();
+    const notified = jest.fn();
+    ctx.home.addListener(notified);
+    ctx.report({});
+    expect(ctx.record()).toBe(before);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['not json'], ['[1,2]'], ['"text"'], ['null']])('payload %s is refused', (payload) => {
+    expect(() => ctx.report(payload)).toThrow(FormatError);
+  });
+
+  it('a payload that is not text is refused', () => {
+    expect(() => ctx.home.remoteJsonToValue(42, DN)).toThrow(FormatError);
+  });
+});
+
+describe('nested objects', () => {
+  it('"CleanStatus" sets both record fields from the held values, ignoring a mistyped area', () => {
+    ctx.report({ CleanStatus: { CleanArea: 12, CleanRunTime: 30 } });
+    ctx.report({ CleanStatus: { CleanArea: '99' } });
+    expect([ctx.record().robotCleanArea, ctx.record().robotCleanRunTime]).toEqual([12, 30]);
+    expect(() => ctx.report({ CleanStatus: { CleanRunTime: 1.5 } })).toThrow(FormatError);
+  });
+
+  it('"RemoteControl" takes only values of their type', () => {
+    ctx.report({
+      RemoteControl: {
+        IsUseBrush: '1',
+        IsUseAntiFallingSensor: 1,
+        IsUseSuctionCup: 0,
+        IsUseJoystick: 1,
+        RemoteState: 2,
+        RemoteLinearSpeed: 2,
+      },
+    });
+    const r = ctx.record();
+    expect([r.isUseBrush, r.isUseAntiFallingSensor, r.isUseSuctionCup, r.joystick, r.remoteState]).toEqual([
+      null,
+      1,
+      0,
+      1,
+      2,
+    ]);
+    expect(r.remoteLinearSpeed).toBe(2);
+  });
+
+  it('"SensorData" takes lenient values of their type and always sets the status fields', () => {
+    ctx.report({
+      SensorData: {
+        LeftSonar: 1,
+        RightSonar: '2',
+        LeftInfrared: 3,
+        RightInfrared: 4,
+        RobotTemperature: 30,
+        McuTemperature: 1.5,
+        Slope: 2,
+        SuctionForce: 'x',
+        Power: 3.5,
+        mcu_error_code: 8,
+        sys_error_code: 16,
+      },
+    });
+    const r = ctx.record();
+    expect(r).toMatchObject({
+      leftSonar: 1,
+      rightSonar: null,
+      leftInfrared: 3,
+      rightInfrared: 4,
+      robotTemperature: 30,
+      mcuTemperature: null,
+      slope: 2,
+      suctionForce: null,
+      robotPower: 3.5,
+      mcuError: 8,
+      sysError: 16,
+      ledState: 0,
+      errorCode: 0,
+    });
+    expect(() => ctx.report({ SensorData: { LedState: '2', LeftSonar: 9 } })).toThrow(FormatError);
+    expect(ctx.record().leftSonar).toBe(1);
+  });
+
+  it.each<[string, unknown, string, unknown]>([
+    ['PanelDetection', 1, 'panelDetectionEnabled', true],
+    ['PanelDetection', 0, 'panelDetectionEnabled', false],
+    ['PanelDetection', 2, 'panelDetectionEnabled', false],
+    ['SlipDetection', 1, 'slipDetectionEnabled', true],
+    ['SlipDetection', '1', 'slipDetectionEnabled', false],
+    ['PassageDetection', 0, 'passageDetectionEnabled', true],
+    ['PassageDetection', 1, 'passageDetectionEnabled', false],
+    ['CleanBrush', 2, 'brushLength', 2],
+    ['DoubleGlass', 1, 'glassType', 1],
+    ['CleanMode', 3, 'cleanMode', 3],
+    ['StartingPoint', 1, 'startingPoint', 1],
+    ['DockerMode', 2, 'dockerMode', 2],
+    ['Obstacle', 1, 'obstacleMode', 1],
+    ['CleanBrush', null, 'brushLength', null],
+  ])('"RobotSetting" %s %j sets %s to %j', (key, value, field, expected) => {
+    ctx.report({ RobotSetting: { [key]: value } });
+    expect(ctx.record()[field as keyof DeviceData]).toEqual(expected);
+  });
+
+  it.each(['CleanBrush', 'DoubleGlass', 'CleanMode', 'StartingPoint', 'DockerMode', 'Obstacle'])(
+    '"RobotSetting" %s as text stops the report',
+    (key) => {
+      expect(() => ctx.report({ RobotSetting: { [key]: '1' } })).toThrow(FormatError);
+    },
+  );
+
+  it('"RobotSetting" with only null settings makes no record update', () => {
+    const before = ctx.record();
+    ctx.report({ RobotSetting: { CleanBrush: null, CleanMode: null } });
+    expect(ctx.record()).toBe(before);
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+    [2, false],
+  ])('"AllTimeForbid" %d gives %s and changes nothing else', (value, expected) => {
+    const changes = jest.fn();
+    ctx.deviceData.addListener(changes);
+    ctx.report({ RobotSetting: { AllTimeForbid: value } });
+    expect(ctx.record().isAllTimeForbid).toBe(expected);
+    expect(ctx.record().brushLength).toBeNull();
+    expect(changes.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('"AllTimeForbid" as text stops the report', () => {
+    expect(() => ctx.report({ RobotSetting: { AllTimeForbid: '1' } })).toThrow(FormatError);
+    expect(ctx.record().isAllTimeForbid).toBe(false);
+  });
+});
+
+describe('derived status code', () => {
+  it.each([
+    [2, 0, 4],
+    [2, 2, 4],
+    [6, 1, 4],
+    [4, 2, 5],
+    [8, 2, 6],
+    [12, 1, 7],
+    [0, 1, 3],
+    [1, 4, 2],
+    [0, 2, 1],
+    [0, 0, 0],
+    [0, 5, 0],
+    [3, 2, 1],
+    [16, 0, 0],
+    [0x1_0000_0002, 0, 4],
+  ])('LedState %d in mode %d gives %d', (led, mode, expected) => {
+    expect(deriveStatusCode(led, mode)).toBe(expected);
+  });
+
+  it('a report with "Mode" and "LedState" uses the new mode; "LedState" alone the last one', () => {
+    ctx.report({ Mode: 1 });
+    ctx.report({ Mode: 2, SensorData: { LedState: 0 } });
+    expect([ctx.home.errorCode, ctx.record().errorCode, ctx.record().ledState]).toEqual([1, 1, 0]);
+    ctx.report({ Mode: 4 });
+    ctx.report({ SensorData: { LedState: 1 } });
+    expect([ctx.home.errorCode, ctx.record().errorCode, ctx.home.ledState]).toEqual([2, 2, 1]);
+  });
+});
+
+describe('modes and the live map', () => {
+  it('a new cleaning run clears the live map, path and inspection points; a repeated mode 2 keeps them', () => {
+    ctx.report({ Mode: 1, Map: MAP, RobotPath: '1,1', PVInspection: [POINT] });
+    ctx.report({ Mode: 2 });
+    expect([ctx.home.liveMap, ctx.home.robotPath, ctx.home.inspectionPoints]).toEqual([null, null, []]);
+    ctx.report({ Map: MAP, RobotPath: '2,2', PVInspection: [POINT] });
+    ctx.report({ Mode: 2 });
+    expect(ctx.home.liveMap).not.toBeNull();
+    expect(ctx.home.robotPath).toBe('2,2');
+    expect(ctx.home.inspectionPoints).toHaveLength(1);
+    ctx.report({ RobotPath: null });
+    expect(ctx.home.robotPath).toBeNull();
+  });
+
+  it('confirms a pending mode command only for the mode it asked', () => {
+    ctx.modes.startPending(DN, 2);
+    ctx.report({ Mode: 1 });
+    expect(ctx.modes.pendingMode).toBe(2);
+    ctx.report({ Mode: 2 });
+    expect(ctx.modes.pendingMode).toBeNull();
+  });
+});
+
+describe('which reports are read', () => {
+  it('a report for another robot changes nothing', () => {
+    const before = ctx.record();
+    ctx.report({ Battery: 50, MqttStatus: 1, Mode: 2 }, 'T6A2401000002');
+    expect(ctx.record()).toBe(before);
+    expect(ctx.home.robotBattery).toBe(0);
+    expect(ctx.mqttState.state).toBe(MqttState.connected);
+  });
+
+  it('a report while no robot is current is dropped', () => {
+    ctx.iot.setIotDeviceInfo(null);
+    ctx.report({ Battery: 50 });
+    expect(ctx.home.robotBattery).toBe(0);
+  });
+
+  it('without a record the home values still update', () => {
+    ctx.deviceData.setDeviceData(null);
+    ctx.report({ Battery: 50, OtaUpdateStatus: 1, RobotSetting: { CleanBrush: 1, AllTimeForbid: 1 } });
+    expect([ctx.home.robotBattery, ctx.home.otaUpdateStatus]).toEqual([50, 1]);
+    expect(ctx.deviceData.deviceData).toBeNull();
+  });
+
+  it('the settings and flag updates are skipped once the home state is gone', () => {
+    ctx.home.dispose();
+    ctx.report({ OtaUpdateStatus: 1, RobotSetting: { CleanBrush: 1, AllTimeForbid: 1 }, MqttStatus: 1 });
+    expect(ctx.record()).toMatchObject({ otaStatus: 0, brushLength: null, isAllTimeForbid: false });
+    expect(ctx.mqttState.state).toBe(MqttState.connected);
+  });
+
+  it('reads reports from the bus and keeps reading after a malformed one', async () => {
+    const topic = `sys/${PK}/${DN}/thing/event/property/post`;
+    ctx.bus.post({ topic, payload: '{"Battery":"x"}' });
+    ctx.bus.post({ topic: 'short/topic', payload: '{"Battery":10}' });
+    ctx.bus.post({ topic: 5, payload: '{"Battery":10}' });
+    ctx.bus.post({ topic, payload: '{"Battery":42}' });
+    await Promise.resolve();
+    expect(ctx.record().robotBattery).toBe(42);
+  });
+});
+
+describe('hooks of the parser', () => {
+  it('starts the firmware check for every version and hands "Alarms" to the no-clean rule first', () => {
+    ctx.home.dispose();
+    const order: string[] = [];
+    const hooks: HomeStateHooks = {
+      checkDeviceNewVersion: jest.fn(async (home) => {
+        order.push(`version ${home.robotVersion}`);
+      }),
+      applyNoCleanRule: jest.fn((home, alarms) => {
+        const held = home.deviceDataNotifier.deviceData?.alarmList?.length ?? 'none';
+        order.push(`rule ${JSON.stringify(alarms)} held ${held}`);
+        home.updateCurrentRobotRecord((d) => d.copyWith({ forbidEnable: false }));
+      }),
+    };
+    ctx = setup(hooks);
+    ctx.report({ QorVersion: 'V2', Alarms: [ALARM] });
+    ctx.report({ Alarms: 'none' });
+    expect(order).toEqual(['version V2', `rule [${JSON.stringify(ALARM)}] held none`, 'rule "none" held 1']);
+    expect(ctx.record().forbidEnable).toBe(false);
+    expect(ctx.record().alarmList).toHaveLength(1);
+  });
+
+  it('a failing no-clean rule stops the report before the schedules are stored', () => {
+    ctx.home.dispose();
+    ctx = setup({
+      applyNoCleanRule: () => {
+        throw new FormatError('bad alarm');
+      },
+    });
+    expect(() => ctx.report({ Alarms: [ALARM] })).toThrow(FormatError);
+    expect(ctx.record().alarmList).toBeNull();
+  });
+});

@@ -1,0 +1,224 @@
+import { MqttState } from '../../mqtt/MqttState';
+import { MaintenanceData } from '../../utils/MaintenanceData';
+import { MapData } from '../../utils/MapData';
+import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
+import { FormatError, isInt, isJsonObject, isNumber, type JsonObject } from '../../utils/recordJson';
+import type { QorHomePageState, RobotSettings } from './QorHomePageState';
+
+const MODE_CHARGING = 1;
+const MODE_CLEANING = 2;
+const MODE_GOING_BACK = 4;
+
+/** The status code shown by the home tab, from the reported "LedState" and the robot's mode. */
+export function deriveStatusCode(ledState: number, robotMode: number): number {
+  const v = ledState | 0; // the robot's bit fields live in the low 32 bits
+  if ((v & 3) === 2) return 4;
+  const fault = (v >> 2) & 7;
+  if (fault === 1) return 5;
+  if (fault === 2) return 6;
+  if (fault === 3) return 7;
+  if (robotMode === MODE_CHARGING) return 3;
+  if (robotMode === MODE_GOING_BACK) return 2;
+  if (robotMode === MODE_CLEANING) return 1;
+  return 0;
+}
+
+function has(json: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(json, key);
+}
+
+function strictInt(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (!isInt(v)) throw new FormatError(`report "${key}" is not an integer`);
+  return v;
+}
+
+function strictNumber(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (!isNumber(v)) throw new FormatError(`report "${key}" is not a number`);
+  return v;
+}
+
+function strictObject(json: JsonObject, key: string): JsonObject {
+  const v = json[key];
+  if (!isJsonObject(v)) throw new FormatError(`report "${key}" is not an object`);
+  return v;
+}
+
+/** An integer, or nothing for an absent or null value; any other type stops the report. */
+function strictOptionalInt(json: JsonObject, key: string): number | undefined {
+  if (!has(json, key) || json[key] === null) return undefined;
+  return strictInt(json, key);
+}
+
+function lenientInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  return isInt(v) ? v : undefined;
+}
+
+function lenientNumber(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  return isNumber(v) ? v : undefined;
+}
+
+/** The text form of any JSON value, as the robot's firmware version is kept. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function clamp01(v: number): number {
+  return Math.min(1, Math.max(0, v));
+}
+
+/**
+ * Reads one property report of the current robot into the home state and the shared record. A value
+ * of the wrong type throws a FormatError: the keys before it keep their effect, the rest is skipped.
+ */
+export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: string | undefined): void {
+  const current = home.iotDeviceNotifier.deviceInfo;
+  if (!current || dn === undefined || current.dn !== dn) return;
+  if (typeof payload !== 'string') throw new FormatError('report payload is not text');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch {
+    throw new FormatError('report is not JSON');
+  }
+  if (!isJsonObject(decoded)) throw new FormatError('report is not a JSON object');
+  const r = decoded;
+
+  if (has(r, 'MqttStatus')) {
+    if (strictInt(r, 'MqttStatus') === 1 && home.mounted) {
+      home.mqttStateNotifier.setConnectionState(MqttState.connectedDevice);
+    }
+  }
+  if (has(r, 'CheckDeviceStatus')) home.checkDeviceStatus = strictInt(r, 'CheckDeviceStatus');
+  if (has(r, 'Mode')) {
+    const mode = strictInt(r, 'Mode');
+    const old = home.robotMode;
+    home.robotMode = mode;
+    home.modeTransitionNotifier.resolveIfMatches(mode, dn);
+    home.updateDeviceData((d) => d.copyWith({ robotMode: mode, remoteMode: mode }));
+    if (old !== MODE_CLEANING && mode === MODE_CLEANING) {
+      // A new run starts on an empty map.
+      home.liveMap = null;
+      home.robotPath = null;
+      home.inspectionPoints = [];
+    }
+  }
+  if (has(r, 'QorVersion')) {
+    const version = textForm(r.QorVersion);
+    home.robotVersion = version;
+    home.startFirmwareCheck();
+    home.updateDeviceData((d) => d.copyWith({ robotVersion: version }));
+  }
+  if (has(r, 'OtaUpdateStatus')) {
+    const status = strictInt(r, 'OtaUpdateStatus');
+    home.otaUpdateStatus = status;
+    home.setIotStatus(status);
+  }
+  if (has(r, 'OtaUpdateProgress')) {
+    const progress = clamp01((strictNumber(r, 'OtaUpdateProgress') - 1) / 100);
+    home.updateDeviceData((d) => d.copyWith({ otaUpdateProgress: progress }));
+  }
+  if (has(r, 'Mode_State')) {
+    const modeState = strictInt(r, 'Mode_State');
+    home.robotModeState = modeState;
+    home.updateDeviceData((d) => d.copyWith({ robotModeState: modeState }));
+  }
+  if (has(r, 'Battery')) {
+    const battery = strictInt(r, 'Battery');
+    home.robotBattery = battery;
+    home.updateDeviceData((d) => d.copyWith({ robotBattery: battery }));
+  }
+  if (has(r, 'CleanStatus')) readCleanStatus(home, strictObject(r, 'CleanStatus'));
+  if (has(r, 'RemoteControl')) readRemoteControl(home, r.RemoteControl);
+  if (has(r, 'FullMap')) {
+    const map = MapData.fromJson(strictObject(r, 'FullMap'));
+    home.updateDeviceData((d) => d.copyWith({ mapData: map }));
+  }
+  if (has(r, 'Map')) home.liveMap = MapData.fromJson(strictObject(r, 'Map'));
+  if (has(r, 'RobotPath')) {
+    const path = r.RobotPath;
+    if (path !== null && typeof path !== 'string') throw new FormatError('report "RobotPath" is not text');
+    home.robotPath = path;
+  }
+  if (has(r, 'PVInspection')) {
+    const list = r.PVInspection;
+    if (!Array.isArray(list)) throw new FormatError('report "PVInspection" is not a list');
+    home.inspectionPoints = list.map((p) => PVInspectionPoint.fromJson(p));
+  }
+  if (has(r, 'SensorData')) readSensorData(home, strictObject(r, 'SensorData'));
+  if (has(r, 'RobotSetting')) readRobotSetting(home, strictObject(r, 'RobotSetting'));
+  if (has(r, 'Alarms')) home.applyAlarms(r.Alarms);
+  if (has(r, 'Maintenance')) {
+    const maintenance = MaintenanceData.fromJson(strictObject(r, 'Maintenance'));
+    home.updateDeviceData((d) => d.copyWith({ maintenanceData: maintenance }));
+  }
+  home.rebuild();
+}
+
+function readCleanStatus(home: QorHomePageState, s: JsonObject): void {
+  const area = lenientNumber(s, 'CleanArea');
+  if (area !== undefined) home.robotCleanArea = area;
+  if (has(s, 'CleanRunTime')) home.robotCleanRunTime = strictInt(s, 'CleanRunTime');
+  const robotCleanArea = home.robotCleanArea;
+  const robotCleanRunTime = home.robotCleanRunTime;
+  home.updateDeviceData((d) => d.copyWith({ robotCleanArea, robotCleanRunTime }));
+}
+
+function readRemoteControl(home: QorHomePageState, value: unknown): void {
+  if (!isJsonObject(value)) throw new FormatError('report "RemoteControl" cannot be read by key');
+  const changes = {
+    isUseBrush: lenientInt(value, 'IsUseBrush'),
+    isUseAntiFallingSensor: lenientInt(value, 'IsUseAntiFallingSensor'),
+    isUseSuctionCup: lenientInt(value, 'IsUseSuctionCup'),
+    joystick: lenientInt(value, 'IsUseJoystick'),
+    remoteState: lenientInt(value, 'RemoteState'),
+    remoteLinearSpeed: lenientNumber(value, 'RemoteLinearSpeed'),
+  };
+  home.updateDeviceData((d) => d.copyWith(changes));
+}
+
+function readSensorData(home: QorHomePageState, s: JsonObject): void {
+  if (has(s, 'LedState')) {
+    const led = strictInt(s, 'LedState');
+    home.ledState = led;
+    home.errorCode = deriveStatusCode(led, home.robotMode);
+  }
+  const changes = {
+    leftSonar: lenientInt(s, 'LeftSonar'),
+    rightSonar: lenientInt(s, 'RightSonar'),
+    leftInfrared: lenientInt(s, 'LeftInfrared'),
+    rightInfrared: lenientInt(s, 'RightInfrared'),
+    robotTemperature: lenientInt(s, 'RobotTemperature'),
+    mcuTemperature: lenientInt(s, 'McuTemperature'),
+    slope: lenientNumber(s, 'Slope'),
+    suctionForce: lenientNumber(s, 'SuctionForce'),
+    robotPower: lenientNumber(s, 'Power'),
+    mcuError: lenientInt(s, 'mcu_error_code'),
+    sysError: lenientInt(s, 'sys_error_code'),
+    ledState: home.ledState,
+    errorCode: home.errorCode,
+  };
+  home.updateDeviceData((d) => d.copyWith(changes));
+}
+
+function readRobotSetting(home: QorHomePageState, s: JsonObject): void {
+  const settings: RobotSettings = {
+    brushLength: strictOptionalInt(s, 'CleanBrush'),
+    panelDetectionEnabled: has(s, 'PanelDetection') ? s.PanelDetection === 1 : undefined,
+    slipDetectionEnabled: has(s, 'SlipDetection') ? s.SlipDetection === 1 : undefined,
+    glassType: strictOptionalInt(s, 'DoubleGlass'),
+    // 0 means the robot checks for passages.
+    passageDetectionEnabled: has(s, 'PassageDetection') ? s.PassageDetection === 0 : undefined,
+    cleanMode: strictOptionalInt(s, 'CleanMode'),
+    startingPoint: strictOptionalInt(s, 'StartingPoint'),
+    dockerMode: strictOptionalInt(s, 'DockerMode'),
+    obstacleMode: strictOptionalInt(s, 'Obstacle'),
+  };
+  if (Object.values(settings).some((v) => v !== undefined)) home.updateRobotSettingData(settings);
+  if (has(s, 'AllTimeForbid')) home.setAllTimeForbid(strictInt(s, 'AllTimeForbid') === 1);
+}
