@@ -10,8 +10,18 @@ import { MqttTool } from '../../mqtt/MqttTool';
 import { useDeviceData, useIotDeviceInfo, useMqttState } from '../../service/robotStateHooks';
 import { colors } from '../../theme';
 import type { RootStackParamList } from '../../utils/routes';
+import { createHomeStateHooks } from './homeStateHooks';
 import { QorHomePageState } from './QorHomePageState';
 import { selectFirstRobot } from './selectFirstRobot';
+
+/** The home state's prompts, less the firmware prompt: its page and the tabs are not built yet. */
+function placeholderHooks() {
+  const { checkDeviceNewVersion: _firmwarePrompt, ...hooks } = createHomeStateHooks({
+    openFirmwarePage: () => {},
+    setTabIndex: () => {},
+  });
+  return hooks;
+}
 
 /**
  * Stands in for the home shell until it is built: it runs the link supervisor for the current robot
@@ -29,6 +39,7 @@ export function HomePagePlaceholder() {
         mqttStateNotifier: notifiers.mqttState,
         deviceDataNotifier: notifiers.deviceData,
         modeTransitionNotifier: notifiers.modeTransition,
+        hooks: placeholderHooks(),
       }),
   );
   const robot = useIotDeviceInfo(notifiers.iotDevice);

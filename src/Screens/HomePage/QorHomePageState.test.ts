@@ -506,6 +506,16 @@ describe('start and dispose', () => {
     expect(ctx.home.robotBattery).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('dispose closes a configuration-loading dialog still shown', () => {
+    ctx = setup();
+    ctx.home.start();
+    const close = jest.fn();
+    ctx.home.configDialogContext = { id: 1, isShown: true, close };
+    ctx.home.dispose();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(ctx.home.configDialogContext).toBeNull();
+  });
 });
 
 describe('commands', () => {

@@ -12,7 +12,7 @@ import type { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
 import type { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
 import type { WeatherInfo } from '../../service/weather/WeatherInfo';
 import { DeviceData } from '../../utils/DeviceData';
-import { DialogUtils } from '../../utils/DialogUtils';
+import { DialogUtils, type DialogHandle } from '../../utils/DialogUtils';
 import { log } from '../../utils/log';
 import type { MapData } from '../../utils/MapData';
 import type { PVInspectionPoint } from '../../utils/PVInspectionPoint';
@@ -158,6 +158,12 @@ export class QorHomePageState extends ScreenState {
   inspectionPoints: readonly PVInspectionPoint[] = [];
   readonly mapController: HomeMapController;
   firmwarePromptShown = false;
+  firmwareCheckDeferred = false;
+  weatherLoading = false;
+  configDialogSeq = 0;
+  configDialogShowing = false;
+  /** The shown configuration-loading dialog's handle. */
+  configDialogContext: DialogHandle | null = null;
   errorCode = 0;
   ledState = 0;
   otaUpdateStatus = -1;
@@ -230,6 +236,9 @@ export class QorHomePageState extends ScreenState {
     this.busSubscription = null;
     if (this.configDialogListener) this.deviceDataNotifier.removeListener(this.configDialogListener);
     this.configDialogListener = null;
+    // The loading dialog cannot be closed by the user: it goes with the state that showed it.
+    this.configDialogContext?.close();
+    this.configDialogContext = null;
     super.dispose();
   }
 
