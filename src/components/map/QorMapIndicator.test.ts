@@ -1,0 +1,146 @@
+/** @jest-environment ./jest/skia-env.js */
+import { Skia, type SkImage } from '@shopify/react-native-skia';
+
+import { QorMapIndicator, type QorMapIndicatorFields } from './QorMapIndicator';
+import { pngBytes } from './testPng';
+
+const solid = (rgba: number[], size = 4): SkImage =>
+  Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(new Uint8Array(pngBytes(size, size, 4, () => rgba))))!;
+
+/** A texture whose left half is red and right half blue. */
+const halves = (): SkImage =>
+  Skia.Image.MakeImageFromEncoded(
+    Skia.Data.fromBytes(new Uint8Array(pngBytes(4, 4, 4, (x) => (x < 2 ? [255, 0, 0, 255] : [0, 0, 255, 255])))),
+  )!;
+
+const none: QorMapIndicatorFields = { notCleanedBlocks: [], cleanedBlocks: [], bridgeBlocks: [], freeBlocks: [] };
+
+/** Paints at `scale` view pixels per map pixel and answers a reader of RGBA at view pixels. */
+function render(indicator: QorMapIndicator, size = 40, scale = 10) {
+  const surface = Skia.Surface.Make(size, size)!;
+  const canvas = surface.getCanvas();
+  canvas.scale(scale, scale);
+  indicator.paint(canvas);
+  surface.flush();
+  const pixels = surface.makeImageSnapshot().readPixels() as Uint8Array;
+  return (x: number, y: number) => [...pixels.subarray((y * size + x) * 4, (y * size + x) * 4 + 4)];
+}
+
+describe('QorMapIndicator.paint', () => {
+  it('fills free blocks white and leaves the rest clear', () => {
+    const at = render(new QorMapIndicator({ ...none, freeBlocks: [{ left: 0, top: 0, right: 2, bottom: 1 }] }));
+    expect(at(5, 5)).toEqual([255, 255, 255, 255]);
+    expect(at(15, 5)).toEqual([255, 255, 255, 255]);
+    expect(at(25, 5)).toEqual([0, 0, 0, 0]);
+    expect(at(5, 15)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('draws the whole texture into a 2 × 2 block and its left half into a 1-wide block', () => {
+    const texture = halves();
+    const at = render(
+      new QorMapIndicator({
+        ...none,
+        cleanedTexture: texture,
+        cleanedBlocks: [
+          { left: 0, top: 0, right: 2, bottom: 2 },
+          { left: 3, top: 0, right: 4, bottom: 2 },
+        ],
+      }),
+    );
+    expect(at(4, 10)).toEqual([255, 0, 0, 255]);
+    expect(at(16, 10)).toEqual([0, 0, 255, 255]);
+    // The one-pixel-wide block shows only the red half.
+    expect(at(32, 10)).toEqual([255, 0, 0, 255]);
+    expect(at(38, 10)).toEqual([255, 0, 0, 255]);
+  });
+
+  it('draws each texture on its own blocks and nothing for an absent texture', () => {
+    const at = render(
+      new QorMapIndicator({
+        ...none,
+        notCleanedTexture: solid([0, 0, 255, 255]),
+        bridgeTexture: solid([0, 255, 0, 255]),
+        notCleanedBlocks: [{ left: 0, top: 0, right: 1, bottom: 1 }],
+        bridgeBlocks: [{ left: 1, top: 0, right: 2, bottom: 1 }],
+        cleanedBlocks: [{ left: 2, top: 0, right: 3, bottom: 1 }],
+      }),
+    );
+    expect(at(5, 5)).toEqual([0, 0, 255, 255]);
+    expect(at(15, 5)).toEqual([0, 255, 0, 255]);
+    expect(at(25, 5)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('draws the robot into a square of half-side 1 and the charger of half-side 3', () => {
+    const at = render(
+      new QorMapIndicator({
+        ...none,
+        robotTexture: solid([255, 0, 0, 255]),
+        chargerTexture: solid([0, 0, 255, 255]),
+        robotPosition: { x: 1, y: 1 },
+        chargerPosition: { x: 10, y: 10 },
+      }),
+      140,
+      10,
+    );
+    expect(at(2, 2)).toEqual([255, 0, 0, 255]);
+    expect(at(18, 18)).toEqual([255, 0, 0, 255]);
+    expect(at(22, 22)).toEqual([0, 0, 0, 0]);
+    // The charger covers 7..13 map pixels.
+    expect(at(72, 72)).toEqual([0, 0, 255, 255]);
+    expect(at(128, 128)).toEqual([0, 0, 255, 255]);
+    expect(at(65, 65)).toEqual([0, 0, 0, 0]);
+    expect(at(135, 135)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('strokes the path green and draws inspection dots red', () => {
+    const b = Skia.PathBuilder.Make();
+    b.moveTo(0, 1).lineTo(4, 1);
+    const at = render(
+      new QorMapIndicator({
+        ...none,
+        path: b.build(),
+        inspectionPoints: [{ picId: 1, x: 20, y: 20, temp: 40 }],
+      }),
+      400,
+      10,
+    );
+    expect(at(20, 10)).toEqual([0x4c, 0xaf, 0x50, 255]);
+    expect(at(20, 16)).toEqual([0, 0, 0, 0]);
+    expect(at(200, 200)).toEqual([0xf4, 0x43, 0x36, 255]);
+    // The label "40.0℃" starts at (x + 3, y - 6): the left stroke of the 4 runs down from there.
+    expect(at(230, 155)).toEqual([0xf4, 0x43, 0x36, 255]);
+    expect(at(215, 155)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('tells onPainted once, after the paint, as a microtask', async () => {
+    const onPainted = jest.fn();
+    const indicator = new QorMapIndicator({ ...none, onPainted });
+    render(indicator);
+    expect(onPainted).not.toHaveBeenCalled();
+    await Promise.resolve();
+    render(indicator);
+    await Promise.resolve();
+    expect(onPainted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QorMapIndicator.shouldRepaint', () => {
+  const blocks = [{ left: 0, top: 0, right: 1, bottom: 1 }];
+  const base = { ...none, freeBlocks: blocks, robotPosition: { x: 1, y: 2 } };
+
+  it.each<[string, Partial<QorMapIndicatorFields>, boolean]>([
+    ['nothing changed', {}, false],
+    ['an equal robot position', { robotPosition: { x: 1, y: 2 } }, false],
+    ['a moved robot', { robotPosition: { x: 1, y: 3 } }, true],
+    ['another block list', { freeBlocks: [...blocks] }, true],
+    ['another inspection list', { inspectionPoints: [] }, true],
+    ['a marked point', { markedPoint: { x: 0, y: 0 } }, true],
+    ['only the charger moved', { chargerPosition: { x: 9, y: 9 } }, false],
+  ])('%s', (_, change, expected) => {
+    expect(new QorMapIndicator({ ...base, ...change }).shouldRepaint(new QorMapIndicator(base))).toBe(expected);
+  });
+
+  it('repaints over anything that is not a map painter', () => {
+    expect(new QorMapIndicator(base).shouldRepaint({})).toBe(true);
+  });
+});

@@ -1,0 +1,195 @@
+import {
+  PaintStyle,
+  Skia,
+  StrokeCap,
+  StrokeJoin,
+  type SkCanvas,
+  type SkImage,
+  type SkPaint,
+  type SkPath,
+} from '@shopify/react-native-skia';
+
+import { GLYPH_HEIGHT, labelStrokes } from './labelGlyphs';
+import { temperatureLabel, type MapPoint, type PVInspectionPointtoImage } from './mapGeometry';
+import type { MapRect } from './mapImage';
+
+export interface QorMapIndicatorFields {
+  notCleanedTexture?: SkImage | null;
+  cleanedTexture?: SkImage | null;
+  bridgeTexture?: SkImage | null;
+  robotTexture?: SkImage | null;
+  chargerTexture?: SkImage | null;
+  /** Grey 255. */
+  notCleanedBlocks: readonly MapRect[];
+  /** Grey 1. */
+  cleanedBlocks: readonly MapRect[];
+  /** Grey 128. */
+  bridgeBlocks: readonly MapRect[];
+  /** Grey 0, filled white. */
+  freeBlocks: readonly MapRect[];
+  path?: SkPath | null;
+  robotPosition?: MapPoint | null;
+  chargerPosition?: MapPoint | null;
+  inspectionPoints?: readonly PVInspectionPointtoImage[] | null;
+  markedPoint?: MapPoint | null;
+  onPainted?: (() => void) | null;
+}
+
+const WHITE = 0xffffffff;
+const GREEN = 0xff4caf50;
+const RED = 0xfff44336;
+const PATH_WIDTH = 0.3;
+const DOT_RADIUS = 2.5;
+const MARK_RADIUS = 0.5;
+const LABEL_SIZE = 10;
+const ROBOT_HALF = 1;
+const CHARGER_HALF = 3;
+
+// Capitals of a size-10 font stand about 7 high.
+const GLYPH_SCALE = (LABEL_SIZE * 0.7) / GLYPH_HEIGHT;
+const LABEL_STROKE = 0.8;
+
+function paintOf(color: number, style: 'fill' | 'stroke' = 'fill', width = 0): SkPaint {
+  const p = Skia.Paint();
+  p.setAntiAlias(true);
+  p.setColor(Skia.Color(color));
+  if (style === 'stroke') {
+    p.setStyle(PaintStyle.Stroke);
+    p.setStrokeWidth(width);
+  }
+  return p;
+}
+
+const samePoint = (a?: MapPoint | null, b?: MapPoint | null) =>
+  a === b || (!!a && !!b && a.x === b.x && a.y === b.y) || (!a && !b);
+
+/** Paints a cleaning map in map-pixel units; the caller applies the view's transform. */
+export class QorMapIndicator implements QorMapIndicatorFields {
+  readonly notCleanedTexture: SkImage | null;
+  readonly cleanedTexture: SkImage | null;
+  readonly bridgeTexture: SkImage | null;
+  readonly robotTexture: SkImage | null;
+  readonly chargerTexture: SkImage | null;
+  readonly notCleanedBlocks: readonly MapRect[];
+  readonly cleanedBlocks: readonly MapRect[];
+  readonly bridgeBlocks: readonly MapRect[];
+  readonly freeBlocks: readonly MapRect[];
+  readonly path: SkPath | null;
+  readonly robotPosition: MapPoint | null;
+  readonly chargerPosition: MapPoint | null;
+  readonly inspectionPoints: readonly PVInspectionPointtoImage[] | null;
+  readonly markedPoint: MapPoint | null;
+  readonly onPainted: (() => void) | null;
+  private painted = false;
+
+  constructor(f: QorMapIndicatorFields) {
+    this.notCleanedTexture = f.notCleanedTexture ?? null;
+    this.cleanedTexture = f.cleanedTexture ?? null;
+    this.bridgeTexture = f.bridgeTexture ?? null;
+    this.robotTexture = f.robotTexture ?? null;
+    this.chargerTexture = f.chargerTexture ?? null;
+    this.notCleanedBlocks = f.notCleanedBlocks;
+    this.cleanedBlocks = f.cleanedBlocks;
+    this.bridgeBlocks = f.bridgeBlocks;
+    this.freeBlocks = f.freeBlocks;
+    this.path = f.path ?? null;
+    this.robotPosition = f.robotPosition ?? null;
+    this.chargerPosition = f.chargerPosition ?? null;
+    this.inspectionPoints = f.inspectionPoints ?? null;
+    this.markedPoint = f.markedPoint ?? null;
+    this.onPainted = f.onPainted ?? null;
+  }
+
+  paint(canvas: SkCanvas): void {
+    const texturePaint = paintOf(WHITE);
+    this.drawImageRects(canvas, texturePaint, this.notCleanedTexture, this.notCleanedBlocks);
+    this.drawImageRects(canvas, texturePaint, this.cleanedTexture, this.cleanedBlocks);
+    this.drawImageRects(canvas, texturePaint, this.bridgeTexture, this.bridgeBlocks);
+    this.drawRects(canvas, paintOf(WHITE), this.freeBlocks);
+    if (this.path) canvas.drawPath(this.path, paintOf(GREEN, 'stroke', PATH_WIDTH));
+    if (this.robotPosition && this.robotTexture) {
+      drawIcon(canvas, texturePaint, this.robotTexture, this.robotPosition, ROBOT_HALF);
+    }
+    if (this.chargerPosition && this.chargerTexture) {
+      drawIcon(canvas, texturePaint, this.chargerTexture, this.chargerPosition, CHARGER_HALF);
+    }
+    const red = paintOf(RED);
+    if (this.markedPoint) canvas.drawCircle(this.markedPoint.x, this.markedPoint.y, MARK_RADIUS, red);
+    if (this.inspectionPoints?.length) {
+      const labelPaint = paintOf(RED, 'stroke', LABEL_STROKE);
+      labelPaint.setStrokeCap(StrokeCap.Round);
+      labelPaint.setStrokeJoin(StrokeJoin.Round);
+      for (const p of this.inspectionPoints) {
+        canvas.drawCircle(p.x, p.y, DOT_RADIUS, red);
+        canvas.drawPath(labelPath(temperatureLabel(p.temp), p.x + 3, p.y - 6), labelPaint);
+      }
+    }
+    if (!this.painted) {
+      this.painted = true;
+      const done = this.onPainted;
+      if (done) queueMicrotask(done);
+    }
+  }
+
+  /** Whether this painter draws something else than `old`. */
+  shouldRepaint(old: unknown): boolean {
+    if (!(old instanceof QorMapIndicator)) return true;
+    return (
+      old.notCleanedTexture !== this.notCleanedTexture ||
+      old.cleanedTexture !== this.cleanedTexture ||
+      old.bridgeTexture !== this.bridgeTexture ||
+      old.robotTexture !== this.robotTexture ||
+      old.notCleanedBlocks !== this.notCleanedBlocks ||
+      old.cleanedBlocks !== this.cleanedBlocks ||
+      old.bridgeBlocks !== this.bridgeBlocks ||
+      old.freeBlocks !== this.freeBlocks ||
+      old.inspectionPoints !== this.inspectionPoints ||
+      !samePoint(old.robotPosition, this.robotPosition) ||
+      !samePoint(old.markedPoint, this.markedPoint)
+    );
+  }
+
+  drawRects(canvas: SkCanvas, paint: SkPaint, rects: readonly MapRect[]): void {
+    for (const r of rects) canvas.drawRect(Skia.XYWHRect(r.left, r.top, r.right - r.left, r.bottom - r.top), paint);
+  }
+
+  /** A full 2 × 2 block shows the whole texture, a one-pixel-wide block its left half. */
+  drawImageRects(canvas: SkCanvas, paint: SkPaint, texture: SkImage | null, rects: readonly MapRect[]): void {
+    if (!texture || rects.length === 0) return;
+    const tw = texture.width();
+    const th = texture.height();
+    for (const r of rects) {
+      const w = r.right - r.left;
+      const h = r.bottom - r.top;
+      canvas.drawImageRect(
+        texture,
+        Skia.XYWHRect(0, 0, (tw * w) / 2, (th * h) / 2),
+        Skia.XYWHRect(r.left, r.top, w, h),
+        paint,
+      );
+    }
+  }
+}
+
+/** The label as lines, its top-left corner at (left, top). */
+function labelPath(text: string, left: number, top: number): SkPath {
+  const b = Skia.PathBuilder.Make();
+  for (const stroke of labelStrokes(text)) {
+    stroke.forEach(([x, y], i) => {
+      const px = left + x * GLYPH_SCALE;
+      const py = top + y * GLYPH_SCALE;
+      if (i === 0) b.moveTo(px, py);
+      else b.lineTo(px, py);
+    });
+  }
+  return b.build();
+}
+
+function drawIcon(canvas: SkCanvas, paint: SkPaint, texture: SkImage, at: MapPoint, half: number) {
+  canvas.drawImageRect(
+    texture,
+    Skia.XYWHRect(0, 0, texture.width(), texture.height()),
+    Skia.XYWHRect(at.x - half, at.y - half, half * 2, half * 2),
+    paint,
+  );
+}

@@ -1,0 +1,223 @@
+import { Skia, type SkPath } from '@shopify/react-native-skia';
+import { Easing, withTiming } from 'react-native-reanimated';
+
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { log } from '../../utils/log';
+import type { MapData } from '../../utils/MapData';
+import type { PVInspectionPoint } from '../../utils/PVInspectionPoint';
+import { MapTransformController } from './MapTransformController';
+import {
+  frameOf,
+  hitInspectionPoint,
+  inspectionPointsToPixels,
+  parseRobotPath,
+  type MapPoint,
+  type PVInspectionPointtoImage,
+} from './mapGeometry';
+import { decodeMapImage, emptyBlocks, scanBlocks, toGreyscale, type MapBlocks } from './mapImage';
+import { loadMapTextures, type MapTextures } from './mapTextures';
+import { focusOn, homeFit, viewToMap } from './mapTransform';
+
+/** What the map view is given. */
+export interface MapInputs {
+  map?: MapData | null;
+  robotPath?: string | null;
+  pvInspection: readonly PVInspectionPoint[];
+  /** Logical pixels; absent: the screen's size. */
+  width?: number;
+  height?: number;
+  abnormal?: boolean;
+}
+
+export interface MapWidgetDeps {
+  loadTextures?: (abnormal: boolean) => Promise<MapTextures>;
+  /** Runs after the next frame. */
+  afterFrame?: (run: () => void) => void;
+  /** The screen's size, for a view without one. */
+  screenSize: () => { width: number; height: number };
+}
+
+const ZOOM_MS = 1500;
+
+/** The live map's state: textures, blocks, path, icons, inspection points and the view transform. */
+export class QorMapWidgetState extends ChangeNotifier {
+  textures: MapTextures | null = null;
+  /** Made once; each processing clears and refills the four lists. */
+  readonly blocks: MapBlocks = emptyBlocks();
+  path: SkPath | null = null;
+  robotPosition: MapPoint | null = null;
+  chargerPosition: MapPoint | null = null;
+  inspectionPoints: PVInspectionPointtoImage[] | null = null;
+  initialFitDone = false;
+  readonly transform = new MapTransformController();
+  /** The picture id whose infrared picture is shown, or null. */
+  shownPicture: number | null = null;
+  /** Counts the changes worth a repaint. */
+  version = 0;
+  /** The view's callback after a new drawing's first paint. */
+  onPainted: (() => void) | null = null;
+
+  setOnPainted(onPainted: (() => void) | null | undefined): void {
+    this.onPainted = onPainted ?? null;
+  }
+
+  private inputs: MapInputs;
+  private mounted = true;
+  private readonly loadTextures: (abnormal: boolean) => Promise<MapTextures>;
+  private readonly afterFrame: (run: () => void) => void;
+  private readonly screenSize: () => { width: number; height: number };
+
+  constructor(inputs: MapInputs, deps: MapWidgetDeps) {
+    super();
+    this.inputs = inputs;
+    this.loadTextures = deps.loadTextures ?? loadMapTextures;
+    this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
+    this.screenSize = deps.screenSize;
+  }
+
+  start(): void {
+    void this.loadImagesAndProcessData();
+  }
+
+  /** A rebuild with new inputs. */
+  update(next: MapInputs): void {
+    const prev = this.inputs;
+    this.inputs = next;
+    if (!!prev.abnormal !== !!next.abnormal) {
+      void this.loadImagesAndProcessData();
+    } else if (prev.map !== next.map || prev.robotPath !== next.robotPath || prev.pvInspection !== next.pvInspection) {
+      void this.processData();
+    }
+  }
+
+  /** W and H of the fit and the robot zoom. */
+  viewSize(): { width: number; height: number } {
+    const screen = this.screenSize();
+    return { width: this.inputs.width ?? screen.width, height: this.inputs.height ?? screen.height };
+  }
+
+  async loadImagesAndProcessData(): Promise<void> {
+    const textures = await this.loadTextures(!!this.inputs.abnormal);
+    if (!this.mounted) return;
+    this.textures = textures;
+    this.runProcessing();
+  }
+
+  async processData(): Promise<void> {
+    this.runProcessing();
+  }
+
+  private runProcessing(): void {
+    try {
+      this.processMapData();
+    } catch (e) {
+      // A map that cannot be decoded keeps the last good drawing, path included.
+      log.warn('QorMapWidget: map picture not drawn', e);
+      return;
+    }
+    this.processRobotPath();
+    this.changed();
+  }
+
+  processMapData(): void {
+    const map = this.inputs.map;
+    if (!map) return;
+    const image = decodeMapImage(map.data);
+    const blocks = scanBlocks(toGreyscale(image));
+    for (const key of ['notCleaned', 'cleaned', 'bridge', 'free'] as const) {
+      this.blocks[key].length = 0;
+      this.blocks[key].push(...blocks[key]);
+    }
+    this.calculateInitialScaleAndPosition(image.width, image.height);
+  }
+
+  calculateInitialScaleAndPosition(imageW: number, imageH: number): void {
+    if (this.initialFitDone) return;
+    this.afterFrame(() => {
+      if (!this.mounted || this.initialFitDone) return;
+      const { width, height } = this.viewSize();
+      const fit = homeFit(width, height, imageW, imageH, this.inputs.width !== undefined);
+      if (!fit) return;
+      this.transform.set(fit);
+      this.initialFitDone = true;
+    });
+  }
+
+  processRobotPath(): void {
+    const frame = frameOf(this.inputs.map);
+    const text = this.inputs.robotPath;
+    if (text !== null && text !== undefined) {
+      this.path = null;
+      const update = parseRobotPath(text, frame);
+      if (update) {
+        const b = Skia.PathBuilder.Make();
+        b.moveTo(update.path[0].x, update.path[0].y);
+        for (let i = 1; i < update.path.length; i++) b.lineTo(update.path[i].x, update.path[i].y);
+        this.path = b.build();
+        if (update.charger) this.chargerPosition = update.charger;
+        if (update.robot) this.robotPosition = update.robot;
+      }
+    }
+    if (this.inputs.pvInspection.length > 0) {
+      this.inspectionPoints = inspectionPointsToPixels(this.inputs.pvInspection, frame);
+    }
+  }
+
+  /** Long-press start: zooms onto the robot over 1.5 s. */
+  centerRobotAndScale(): void {
+    if (!this.robotPosition) return;
+    const { width, height } = this.viewSize();
+    const target = focusOn(this.robotPosition, width, height);
+    const c = this.transform;
+    c.stop();
+    const timing = { duration: ZOOM_MS, easing: Easing.inOut(Easing.ease) };
+    c.scale.set(withTiming(target.scale, timing));
+    c.x.set(withTiming(target.x, timing));
+    c.y.set(withTiming(target.y, timing));
+  }
+
+  /** Long-press end: the transform stays where the zoom stood. */
+  stopZoom(): void {
+    this.transform.stop();
+  }
+
+  /** A tap at a view position; opens the picture of the inspection point hit. */
+  handleTap(vx: number, vy: number): void {
+    const points = this.inspectionPoints;
+    if (!points || points.length === 0) return;
+    const hit = hitInspectionPoint(points, viewToMap(this.transform.get(), vx, vy));
+    if (!hit) return;
+    this.shownPicture = hit.picId;
+    this.changed();
+  }
+
+  closePicture(): void {
+    if (this.shownPicture === null) return;
+    this.shownPicture = null;
+    this.changed();
+  }
+
+  /** The controller's clear operation: nothing drawn, and the next map is fitted again. */
+  clearCanvas(): void {
+    for (const key of ['notCleaned', 'cleaned', 'bridge', 'free'] as const) this.blocks[key].length = 0;
+    this.path = null;
+    this.robotPosition = null;
+    this.chargerPosition = null;
+    this.inspectionPoints = null;
+    this.initialFitDone = false;
+    this.transform.set({ scale: 1, x: 0, y: 0 });
+    this.changed();
+  }
+
+  private changed(): void {
+    if (!this.mounted) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.transform.stop();
+    super.dispose();
+  }
+}

@@ -1,0 +1,158 @@
+import { MapDecodeError, decodeBase64, decodeMapImage, scanBlocks, toGreyscale, type RgbaImage } from './mapImage';
+import { greyPngBase64, pngBytes } from './testPng';
+
+const grid = (rows: number[][]): RgbaImage => {
+  const height = rows.length;
+  const width = rows[0].length;
+  const rgba = new Uint8Array(width * height * 4);
+  rows.flat().forEach((g, i) => rgba.set([g, g, g, 255], i * 4));
+  return { width, height, rgba };
+};
+const r = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
+
+describe('decodeBase64', () => {
+  it.each([
+    ['', []],
+    ['AA==', [0]],
+    ['AAE=', [0, 1]],
+    ['AAEC', [0, 1, 2]],
+    ['/+8', [255, 239]],
+  ])('decodes %j', (text, bytes) => {
+    expect([...decodeBase64(text)]).toEqual(bytes);
+  });
+
+  it.each(['A', 'AA=A', 'AA===', 'A-B_', 'AA AA', 'AAA==', 'Ä'])('refuses %j', (text) => {
+    expect(() => decodeBase64(text)).toThrow(MapDecodeError);
+  });
+
+  it('round-trips random bytes like Buffer', () => {
+    const bytes = Buffer.from(Array.from({ length: 301 }, (_, i) => (i * 97 + 13) & 0xff));
+    expect(Buffer.from(decodeBase64(bytes.toString('base64')))).toEqual(bytes);
+  });
+});
+
+describe('decodeMapImage', () => {
+  it('decodes a greyscale PNG to RGBA', () => {
+    const img = decodeMapImage(greyPngBase64(3, 2, (x, y) => [0, 1, 128, 255, 7, 9][y * 3 + x]));
+    expect([img.width, img.height]).toEqual([3, 2]);
+    expect([...img.rgba].filter((_, i) => i % 4 === 0)).toEqual([0, 1, 128, 255, 7, 9]);
+  });
+
+  it('decodes a PNG made by the simulated robot', () => {
+    const robotPng = 'iVBORw0KGgoAAAANSUhEUgAAAAQAAAABCAAAAADcV1ARAAAADUlEQVR4nGP438DIAAAFgwGBGJvd9QAAAABJRU5ErkJggg==';
+    expect([...decodeMapImage(robotPng).rgba]).toEqual([
+      255, 255, 255, 255, 128, 128, 128, 255, 1, 1, 1, 255, 0, 0, 0, 255,
+    ]);
+  });
+
+  it.each([
+    ['not Base64', '!!!!'],
+    ['Base64 of no image', Buffer.from('hello world').toString('base64')],
+  ])('refuses %s', (_, text) => {
+    expect(() => decodeMapImage(text)).toThrow(MapDecodeError);
+  });
+
+  it('reads an RGBA PNG too', () => {
+    const b64 = pngBytes(5, 4, 4, (x) => [x * 50, 0, 0, 255]).toString('base64');
+    const img = decodeMapImage(b64);
+    expect(img).toMatchObject({ width: 5, height: 4 });
+    expect(img.rgba[4 * 4]).toBe(200);
+  });
+});
+
+describe('toGreyscale', () => {
+  it.each([
+    [[255, 255, 255, 255], 255],
+    [[1, 1, 1, 255], 1],
+    [[128, 128, 128, 10], 128],
+    [[255, 0, 0, 255], 77],
+    [[0, 255, 0, 255], 150],
+    [[0, 0, 255, 255], 28],
+  ])('greys %j to %d and keeps alpha', (px, g) => {
+    const out = toGreyscale({ width: 1, height: 1, rgba: Uint8Array.from(px) });
+    expect([...out.rgba]).toEqual([g, g, g, px[3]]);
+  });
+});
+
+describe('scanBlocks', () => {
+  it('splits a 3 × 1 row of 255 into (0,0,2,1) and (2,0,3,1)', () => {
+    expect(scanBlocks(grid([[255, 255, 255]])).notCleaned).toEqual([r(0, 0, 2, 1), r(2, 0, 3, 1)]);
+  });
+
+  it.each([
+    [1, 'cleaned'],
+    [128, 'bridge'],
+    [0, 'free'],
+    [255, 'notCleaned'],
+  ] as const)('makes one 2 × 2 block of grey %d (%s)', (g, list) => {
+    const blocks = scanBlocks(
+      grid([
+        [g, g],
+        [g, g],
+      ]),
+    );
+    expect(blocks[list]).toEqual([r(0, 0, 2, 2)]);
+    expect(Object.values(blocks).flat()).toHaveLength(1);
+  });
+
+  it.each([2, 127, 129, 254])('never draws grey %d', (g) => {
+    const blocks = scanBlocks(grid([[255, g, 255]]));
+    expect(blocks.notCleaned).toEqual([r(0, 0, 1, 1), r(2, 0, 3, 1)]);
+    expect(Object.values(blocks).flat()).toHaveLength(2);
+  });
+
+  it('lets a block overlap one reaching down from the row above', () => {
+    // (2,1) starts a block reaching down over (2,2), which the later block at (0,2) also covers.
+    const blocks = scanBlocks(
+      grid([
+        [1, 0, 0],
+        [1, 0, 1],
+        [1, 1, 1],
+      ]),
+    );
+    expect(blocks.cleaned).toEqual([r(0, 0, 1, 2), r(2, 1, 3, 3), r(0, 2, 2, 3)]);
+    expect(blocks.free).toEqual([r(1, 0, 3, 1), r(1, 1, 2, 2)]);
+  });
+
+  it('blocks extend downward only under their whole width', () => {
+    const blocks = scanBlocks(
+      grid([
+        [0, 0],
+        [0, 1],
+      ]),
+    );
+    expect(blocks.free).toEqual([r(0, 0, 2, 1), r(0, 1, 1, 2)]);
+    expect(blocks.cleaned).toEqual([r(1, 1, 2, 2)]);
+  });
+
+  it('drops grey 255 blocks when told to, and still marks them visited', () => {
+    const blocks = scanBlocks(grid([[255, 255, 255, 255]]), { keepNotCleaned: false });
+    expect(Object.values(blocks).flat()).toEqual([]);
+  });
+
+  it('covers every drawable pixel of a larger map', () => {
+    const w = 9;
+    const h = 7;
+    const rows = Array.from({ length: h }, (_, y) =>
+      Array.from({ length: w }, (_, x) => [0, 1, 128, 255][(x + y) % 4]),
+    );
+    const blocks = scanBlocks(grid(rows));
+    const covered = new Set<string>();
+    for (const [list, g] of [
+      [blocks.free, 0],
+      [blocks.cleaned, 1],
+      [blocks.bridge, 128],
+      [blocks.notCleaned, 255],
+    ] as const)
+      for (const b of list) {
+        expect(b.right - b.left).toBeLessThanOrEqual(2);
+        expect(b.bottom - b.top).toBeLessThanOrEqual(2);
+        for (let y = b.top; y < b.bottom; y++)
+          for (let x = b.left; x < b.right; x++) {
+            expect(rows[y][x]).toBe(g);
+            covered.add(`${x},${y}`);
+          }
+      }
+    expect(covered.size).toBe(w * h);
+  });
+});
