@@ -104,6 +104,9 @@ export const tests = [
       await ctx.peers.control('POST', '/app/version', { version: '9.0.0' });
       const { page } = await ctx.open();
       await signIn(page);
+      // The home page offers the newer version once, right after sign-in.
+      await page.getByTestId('confirm-dialog').getByText('Check updates', { exact: true }).waitFor();
+      await page.getByText('Cancel', { exact: true }).click();
       await openAccountSettings(page);
       await page.getByTestId('new-version-dot').waitFor();
       await page.getByTestId('version-row').click();
