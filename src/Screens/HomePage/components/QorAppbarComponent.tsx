@@ -1,0 +1,70 @@
+import React, { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useAppNotifiers } from '../../../AppNotifiers';
+import { Text } from '../../../components/AppText';
+import { MqttState } from '../../../mqtt/MqttState';
+import { MqttTool } from '../../../mqtt/MqttTool';
+import { useS } from '../../../generated/useS';
+import { perHeight, perWidth } from '../../../utils/scale';
+import { useNotifier } from '../../../utils/useNotifier';
+
+/** Height of the bar in design units, for the home page's layout. */
+export const HOME_APP_BAR_HEIGHT = 55;
+
+/** The connection light's picture: on when the robot answers, off with only the broker, yellow otherwise. */
+export function connectionLightPicture(state: MqttState): string {
+  if (state === MqttState.connectedDevice) return 'ic_state_on';
+  if (state === MqttState.connected) return 'ic_state_off';
+  return 'ic_state_yellow';
+}
+
+const LIGHT_COLOURS: Record<string, string> = {
+  ic_state_on: '#43C463',
+  ic_state_off: '#BDBDBD',
+  ic_state_yellow: '#F7C631',
+};
+
+export interface QorAppbarComponentProps {
+  /** The add-robot button. */
+  scanButton?: ReactNode;
+}
+
+export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
+  const s = useS();
+  const notifiers = useAppNotifiers();
+  const state = useNotifier(notifiers.mqttState, (n) => n.state);
+  const name = useNotifier(notifiers.iotDevice, (n) => n.deviceInfo?.name ?? null);
+  // The link callbacks update the app-wide state through this from now on.
+  useEffect(() => {
+    MqttTool.instance.stateNotifier = notifiers.mqttState;
+  });
+  const pw = perWidth();
+  const picture = connectionLightPicture(state);
+  return (
+    <View testID="home-app-bar" style={[styles.bar, { height: HOME_APP_BAR_HEIGHT * perHeight() }]}>
+      <View style={[styles.row, { width: 400 * pw }]}>
+        <View style={{ width: 10 * pw }} />
+        <Svg testID={`connection-light-${picture}`} width={10 * pw} height={10 * pw} viewBox="0 0 10 10">
+          <Circle cx={5} cy={5} r={5} fill={LIGHT_COLOURS[picture]} />
+        </Svg>
+        <View style={{ width: 10 * pw }} />
+        <View style={{ width: 240 * pw }}>
+          <Text style={{ fontSize: 20 * pw }} numberOfLines={1} ellipsizeMode="tail">
+            {name ? name : s.no_device_added}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.row}>
+        {scanButton}
+        <View style={{ width: 10 * pw }} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'white' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

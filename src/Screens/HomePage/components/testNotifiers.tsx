@@ -1,0 +1,28 @@
+import React, { type ReactNode } from 'react';
+
+import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../../AppNotifiers';
+import { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
+import { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
+import { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
+import { WeatherInfoNotifier } from '../../../service/WeatherInfoNotifier';
+
+/** Fresh notifiers for a view test and a provider that hands them out. */
+export function makeNotifiers() {
+  const n = {
+    mqttState: new MqttStateNotifier(),
+    iotDevice: new IotDeviceNotifier(),
+    deviceData: new DeviceDataNotifier(),
+    weather: new WeatherInfoNotifier(),
+  };
+  const factories = {
+    ...DEFAULT_FACTORIES,
+    mqttState: () => n.mqttState,
+    iotDevice: () => n.iotDevice,
+    deviceData: () => n.deviceData,
+    weather: () => n.weather,
+  };
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <AppNotifiersProvider factories={factories}>{children}</AppNotifiersProvider>
+  );
+  return { ...n, Wrapper };
+}
