@@ -24,6 +24,7 @@ async function openAccountSecurity(page) {
 }
 
 async function openAccountSettings(page) {
+  await page.getByTestId('home-tab-3').click();
   await page.getByTestId('home-account-settings').click();
   await page.getByTestId('account-app-bar').getByText('Account Settings', { exact: true }).waitFor();
 }

@@ -1,3 +1,4 @@
+/** @jest-environment ./jest/skia-env.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -38,7 +39,7 @@ describe('MyApp start-up', () => {
       ['token', JSON.stringify('13800000000')],
     ]);
     await screen.findByTestId('home-page');
-    expect(screen.getByText('13800000000')).toBeTruthy();
+    expect(screen.getByTestId('home-bottom-bar')).toBeTruthy();
   });
 
   it('asks for a new sign-in when the refresh token is gone', async () => {

@@ -10,7 +10,7 @@ import { DialogHost } from './components/DialogHost';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope, useS } from './generated/useS';
 import { ForgetPasswordScreen } from './Screens/ForgetPassword/ForgetPasswordScreen';
-import { HomePagePlaceholder } from './Screens/HomePage/HomePagePlaceholder';
+import { HomePage } from './Screens/HomePage/HomePage';
 import { QorContactCustomerPage } from './Screens/HomePage/QorSettings/QorContactCustomerPage';
 import { QorDeleteUser } from './Screens/HomePage/QorSettings/QorDeleteUser';
 import { QorUserPage } from './Screens/HomePage/QorSettings/QorUserPage';
@@ -40,7 +40,7 @@ function Spinner() {
 export function HomeSwitcher() {
   const auth = useAuth();
   if (!auth.initialized) return <Spinner />;
-  return auth.isLoggedIn ? <HomePagePlaceholder /> : <LoginScreen />;
+  return auth.isLoggedIn ? <HomePage /> : <LoginScreen />;
 }
 
 function AppNavigator() {
@@ -79,12 +79,4 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 8 },
-  link: {
-    marginTop: 24,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-  },
 });

@@ -1,3 +1,4 @@
+/** @jest-environment ./jest/skia-env.js */
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 

@@ -46,9 +46,11 @@ export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
     <View testID="home-app-bar" style={[styles.bar, { height: HOME_APP_BAR_HEIGHT * perHeight() }]}>
       <View style={[styles.row, { width: 400 * pw }]}>
         <View style={{ width: 10 * pw }} />
-        <Svg testID={`connection-light-${picture}`} width={10 * pw} height={10 * pw} viewBox="0 0 10 10">
-          <Circle cx={5} cy={5} r={5} fill={LIGHT_COLOURS[picture]} />
-        </Svg>
+        <View testID="home-link-state" accessibilityLabel={String(state)}>
+          <Svg testID={`connection-light-${picture}`} width={10 * pw} height={10 * pw} viewBox="0 0 10 10">
+            <Circle cx={5} cy={5} r={5} fill={LIGHT_COLOURS[picture]} />
+          </Svg>
+        </View>
         <View style={{ width: 10 * pw }} />
         <View style={{ width: 240 * pw }}>
           <Text style={{ fontSize: 20 * pw }} numberOfLines={1} ellipsizeMode="tail">

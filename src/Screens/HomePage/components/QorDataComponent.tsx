@@ -38,7 +38,11 @@ export function QorDataComponent({ cleanArea, runTime, battery, charging }: QorD
       <View style={{ width: 3 * pw }} />
       <View style={[styles.item, { flex: 1 }]}>
         <Text style={[styles.text, font]}>{s.current_power}</Text>
-        <View style={{ transform: [{ translateY: -10 * perHeight() }] }}>
+        <View
+          testID="home-battery"
+          accessibilityLabel={`${battery}%`}
+          style={{ transform: [{ translateY: -10 * perHeight() }] }}
+        >
           <BatteryWidget battery={battery} charging={charging} />
         </View>
       </View>

@@ -1,0 +1,111 @@
+import React, { useEffect, useState, type MutableRefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppNotifiers } from '../../AppNotifiers';
+import { QorMapController } from '../../components/map/QorMapController';
+import { QorMapWidget } from '../../components/map/QorMapWidget';
+import { useS } from '../../generated/useS';
+import { colors } from '../../theme';
+import { useListen } from '../../utils/useNotifier';
+import { perHeight } from '../../utils/scale';
+import { QorAppbarComponent } from './components/QorAppbarComponent';
+import { QorDataComponent } from './components/QorDataComponent';
+import { QorSlideUpContent } from './components/QorSlideUpContent';
+import { QorStartButton } from './components/QorStartButton';
+import { QorWeatherSlot } from './components/QorWeatherTipComponent';
+import { startButtonLabel } from './components/startCommand';
+import { createHomeStateHooks } from './homeStateHooks';
+import { QorHomePageState, type RemoteTabHandle } from './QorHomePageState';
+
+/** What the shell reaches of the home tab. */
+export interface QorHomePageHandle {
+  readonly state: QorHomePageState;
+  refreshHomeOnVisible(): Promise<void>;
+}
+
+export interface QorHomePageProps {
+  /** Receives the home tab's handle while the tab lives. */
+  stateRef?: MutableRefObject<QorHomePageHandle | null>;
+  /** The remote tab's state, once that tab was built. */
+  remoteTab?: () => RemoteTabHandle | null | undefined;
+  setTabIndex: (index: number) => void;
+}
+
+/** The home state's prompts, less the firmware prompt: its page is not built yet. */
+function homeHooks(setTabIndex: (index: number) => void) {
+  const { checkDeviceNewVersion: _firmwarePrompt, ...hooks } = createHomeStateHooks({
+    openFirmwarePage: () => {},
+    setTabIndex,
+  });
+  return hooks;
+}
+
+/** The home tab: link supervision of the current robot, and its data, map and start button. */
+export function QorHomePage({ stateRef, remoteTab, setTabIndex }: QorHomePageProps) {
+  const notifiers = useAppNotifiers();
+  const s = useS();
+  const [mapController] = useState(() => new QorMapController());
+  const [hooks] = useState(() => homeHooks(setTabIndex));
+  const [home] = useState(
+    () =>
+      new QorHomePageState({
+        iotDeviceNotifier: notifiers.iotDevice,
+        mqttStateNotifier: notifiers.mqttState,
+        deviceDataNotifier: notifiers.deviceData,
+        modeTransitionNotifier: notifiers.modeTransition,
+        mapController,
+        remoteTab,
+        hooks,
+      }),
+  );
+  useListen(home);
+
+  useEffect(() => {
+    const handle: QorHomePageHandle = { state: home, refreshHomeOnVisible: () => hooks.refreshHomeOnVisible(home) };
+    if (stateRef) stateRef.current = handle;
+    home.start();
+    return () => {
+      if (stateRef && stateRef.current === handle) stateRef.current = null;
+      home.dispose();
+    };
+  }, [home, hooks, stateRef]);
+
+  const ph = perHeight();
+  return (
+    <View testID="qor-home-page" style={styles.page}>
+      <QorAppbarComponent />
+      <QorWeatherSlot weatherInfo={home.weatherInfo} borderRadius={8} />
+      <QorDataComponent
+        cleanArea={home.robotCleanArea}
+        runTime={home.robotCleanRunTime}
+        battery={home.robotBattery}
+        charging={home.robotMode === 1}
+      />
+      <View style={styles.mapArea}>
+        <QorMapWidget
+          map={home.liveMap}
+          robotPath={home.robotPath}
+          controller={mapController}
+          pvInspection={home.inspectionPoints}
+          abnormal={home.errorCode >= 5}
+        />
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <QorSlideUpContent dn={notifiers.iotDevice.deviceInfo?.dn ?? null} />
+        </View>
+      </View>
+      <QorStartButton
+        label={startButtonLabel(s, home.robotMode, home.robotModeState)}
+        mode={home.robotMode}
+        modeState={home.robotModeState}
+        mapController={mapController}
+        send={(text) => home.sendMsgToMqtt(text)}
+      />
+      <View style={{ height: 7.96 * ph }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
+  mapArea: { flex: 1, alignSelf: 'stretch' },
+});
