@@ -9,6 +9,21 @@ import { AppNotifiersProvider, useAuth } from './AppNotifiers';
 import { DialogHost } from './components/DialogHost';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope, useS } from './generated/useS';
+import { ScannerPage } from './Screens/RobotList/ScannerPage';
+import { WebRTCWebPage } from './Screens/Remote/WebRTCWebPage';
+import { VedUreruManagePage } from './Screens/Settings/Management/VedUreruManagePage';
+import { QorManagerAccessPage } from './Screens/Settings/Administrator/QorManagerAccessPage';
+import { VedUreruOtaPage } from './Screens/Settings/Firmware/VedUreruOtaPage';
+import { QorMaintenanceInformationPage } from './Screens/Settings/Maintenance/QorMaintenanceInformationPage';
+import { QorAdvancedFunction } from './Screens/Settings/Advanced/QorAdvancedFunction';
+import { QorChooseClean } from './Screens/Settings/MapPickers/QorChooseClean';
+import { QorChooseDirection } from './Screens/Settings/MapPickers/QorChooseDirection';
+import { QorSetTimeManage } from './Screens/Settings/Schedules/QorSetTimeManage';
+import { QorSetTimeComponent } from './Screens/Settings/Schedules/QorSetTimeComponent';
+import { QorCleanReport } from './Screens/Reports/QorCleanReport';
+import { QorCleanMapReport } from './Screens/Reports/QorCleanMapReport';
+import { QorDownloadedReportsPage } from './Screens/Reports/QorDownloadedReportsPage';
+import { QorAbnormalPushRecordsPage } from './Screens/Alarms/QorAbnormalPushRecordsPage';
 import { ForgetPasswordScreen } from './Screens/ForgetPassword/ForgetPasswordScreen';
 import { HomePage } from './Screens/HomePage/HomePage';
 import { QorContactCustomerPage } from './Screens/HomePage/QorSettings/QorContactCustomerPage';
@@ -56,6 +71,21 @@ function AppNavigator() {
         <Stack.Screen name="QorUserPage" component={QorUserPage} />
         <Stack.Screen name="QorDeleteUser" component={QorDeleteUser} />
         <Stack.Screen name="QorContactCustomerPage" component={QorContactCustomerPage} />
+        <Stack.Screen name="ScannerPage" component={ScannerPage} />
+        <Stack.Screen name="WebRTCWebPage" component={WebRTCWebPage} />
+        <Stack.Screen name="VedUreruManagePage" component={VedUreruManagePage} />
+        <Stack.Screen name="QorManagerAccessPage" component={QorManagerAccessPage} />
+        <Stack.Screen name="VedUreruOtaPage" component={VedUreruOtaPage} />
+        <Stack.Screen name="QorMaintenanceInformationPage" component={QorMaintenanceInformationPage} />
+        <Stack.Screen name="QorAdvancedFunction" component={QorAdvancedFunction} />
+        <Stack.Screen name="QorChooseClean" component={QorChooseClean} />
+        <Stack.Screen name="QorChooseDirection" component={QorChooseDirection} />
+        <Stack.Screen name="QorSetTimeManage" component={QorSetTimeManage} />
+        <Stack.Screen name="QorSetTimeComponent" component={QorSetTimeComponent} />
+        <Stack.Screen name="QorCleanReport" component={QorCleanReport} />
+        <Stack.Screen name="QorCleanMapReport" component={QorCleanMapReport} />
+        <Stack.Screen name="QorDownloadedReportsPage" component={QorDownloadedReportsPage} />
+        <Stack.Screen name="QorAbnormalPushRecordsPage" component={QorAbnormalPushRecordsPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -8,6 +8,23 @@ export type RootStackParamList = {
   QorUserPage: undefined;
   QorDeleteUser: undefined;
   QorContactCustomerPage: undefined;
+  ScannerPage: undefined;
+  WebRTCWebPage: { dn: string };
+  VedUreruManagePage: undefined;
+  QorManagerAccessPage: undefined;
+  VedUreruOtaPage: { robotVersion?: string | null; otaStatus?: number | null; progress?: number | null };
+  QorMaintenanceInformationPage: undefined;
+  QorAdvancedFunction: undefined;
+  QorChooseClean: undefined;
+  QorChooseDirection: undefined;
+  QorSetTimeManage: undefined;
+  /** The schedule being edited, as JSON-safe values; the editor's contract with the schedule list. */
+  QorSetTimeComponent: Record<string, unknown> | undefined;
+  QorCleanReport: { allDevices: boolean };
+  /** One report's values, JSON-safe. */
+  QorCleanMapReport: Record<string, unknown>;
+  QorDownloadedReportsPage: undefined;
+  QorAbnormalPushRecordsPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
