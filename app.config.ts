@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import defaults from './src/configDefaults.json';
+
 // Build-time settings: every host, port, key and credential comes from the environment here and
 // reaches the app through `extra`. Unset values fall back to the local peers in src/config.ts.
 const SETTINGS = {
@@ -36,6 +38,13 @@ function settingsFromEnv(): Record<string, string> {
   return out;
 }
 
+/** The setting's value for this build: the environment's, else the local peers' default. */
+function effective(name: keyof typeof SETTINGS): string {
+  return process.env[SETTINGS[name]] || String(defaults[name as keyof typeof defaults] ?? '');
+}
+
+const BRAND_GREEN = '#4E8F3A';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Qor PV',
@@ -43,7 +52,43 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['android', 'web'],
-  android: { package: 'com.vedureru.t6' },
+  icon: './assets/images/app-icon.png',
+  android: {
+    package: 'com.vedureru.t6',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BRAND_GREEN },
+    // The preference store and the signed-in user's files stay on the phone.
+    allowBackup: false,
+    // Camera for the QR scanner, pictures for QR codes from the gallery, notifications for push,
+    // external storage for the Download folder before scoped storage.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VIDEO',
+    ],
+  },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 144, backgroundColor: '#FFFFFF' }],
+    ['expo-camera', { recordAudioAndroid: false }],
+    ['expo-image-picker', { microphonePermission: false }],
+    [
+      './plugins/withCleartextHosts',
+      {
+        urls: [
+          effective('cloudBaseUrl'),
+          effective('brokerMgmtBaseUrl'),
+          effective('weatherBaseUrl'),
+          effective('videoBaseUrl'),
+        ],
+      },
+    ],
+  ],
   web: { bundler: 'metro', output: 'single' },
   // QOR_BROWSER_PROBE=1 (browser tests only) exposes the MQTT link to the test page.
   extra: { settings: settingsFromEnv(), browserProbe: process.env.QOR_BROWSER_PROBE === '1' },

@@ -1,5 +1,6 @@
 #!/usr/bin/env python3
-"""Draws the account pages' pictures (logo.png, logo_transparent.png, ic_attention.png) as PNG files.
+"""Draws the app's pictures (logo.png, logo_transparent.png, ic_attention.png, the launcher icons and the
+splash picture) as PNG files.
 
 Plain Python: shapes are tested per sub-pixel (4 x 4 per pixel) and written with zlib. Run it from
 anywhere; it writes into assets/images.
@@ -133,6 +134,13 @@ def main():
         (disc(50, 75, 6.5), WHITE),
     ]
     write_png(os.path.join(HERE, 'ic_attention.png'), 160, render(160, attention))
+    # Launcher icon: the mark full-bleed on dark green (the launcher applies its own mask).
+    full = [(rounded_rect(-40, -40, 140, 140, 0), DARK_GREEN)] + logo_mark(WHITE, GREEN, DARK_GREEN)
+    write_png(os.path.join(HERE, 'app-icon.png'), 512, render(512, full, inset=14))
+    # Adaptive icon foreground: the mark inside the central safe zone, on a transparent ground.
+    write_png(os.path.join(HERE, 'adaptive-icon.png'), 512, render(512, logo_mark(WHITE, GREEN, DARK_GREEN), inset=36))
+    # Splash picture, drawn on white.
+    write_png(os.path.join(HERE, 'splash-icon.png'), 288, render(288, logo_mark(DARK_GREEN, GREEN, WHITE), inset=4))
 
 
 if __name__ == '__main__':
