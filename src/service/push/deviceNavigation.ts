@@ -112,9 +112,12 @@ export interface HomeShellLink {
 
 let shell: HomeShellLink | null = null;
 
-/** The home shell registers on mount and passes null on unmount. */
-export function setHomeShell(link: HomeShellLink | null): void {
+/** The home shell registers on mount; the answer unregisters it, unless a newer shell took its place. */
+export function setHomeShell(link: HomeShellLink): () => void {
   shell = link;
+  return () => {
+    if (shell === link) shell = null;
+  };
 }
 
 export interface NavigatorLike {
