@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { badge as platformBadge, type BadgeChannel } from '../../platform/badge';
 import { launchBridge as platformLaunchBridge, type LaunchBridge } from '../../platform/launchBridge';
+import { MissingNativeChannelError } from '../../platform/nativeChannels';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { push as platformPush, type PushService } from '../../platform/push';
 import { log } from '../../utils/log';
@@ -187,7 +188,7 @@ export class LocalNotificationService {
       await this.handlePushPayloadMap({ ...decoded });
     } catch (e) {
       // No native side (this build), bad JSON or a failed navigation: the launch push is lost.
-      log.info('读取启动推送失败', e);
+      if (!(e instanceof MissingNativeChannelError)) log.info('读取启动推送失败', e);
     }
   }
 
@@ -288,7 +289,10 @@ export class LocalNotificationService {
     } catch (e) {
       log.info('设置角标失败', e);
     }
-    this.deps.badge.setBadge(n).catch((e: unknown) => log.info('设置角标失败', e));
+    this.deps.badge.setBadge(n).catch((e: unknown) => {
+      // A build without the native side (the browser) has no badge to set.
+      if (!(e instanceof MissingNativeChannelError)) log.info('设置角标失败', e);
+    });
   }
 
   dispose(): void {
