@@ -84,12 +84,6 @@ export class LocalNotificationService {
     return LocalNotificationService._instance;
   }
 
-  /** For tests: the next `instance` uses these collaborators. */
-  static replaceInstanceForTests(service: LocalNotificationService | null): void {
-    LocalNotificationService._instance?.dispose();
-    LocalNotificationService._instance = service;
-  }
-
   private readonly deps: LocalNotificationDeps;
   private _initializing: Promise<void> | null = null;
   private _handlersRegistered = false;
