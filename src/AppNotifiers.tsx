@@ -10,6 +10,7 @@ import { DeviceDataNotifier } from './service/DeviceDataNotifier';
 import { ExportNotifier } from './service/ExportNotifier';
 import { IotDeviceNotifier } from './service/IotDeviceNotifier';
 import { ModeTransitionNotifier } from './service/ModeTransitionNotifier';
+import { LocalNotificationService } from './service/push/LocalNotificationService';
 import { TokenManager } from './service/TokenManager';
 import { WeatherInfoNotifier } from './service/WeatherInfoNotifier';
 import { DialogUtils } from './utils/DialogUtils';
@@ -25,6 +26,10 @@ export function createAuthNotifier(): AuthNotifier {
     restoreAlarmCount: () => AbnormalPushStore.restoreCount(),
     resetAlarmCount: () => {
       AbnormalPushStore.countNotifier.value = 0;
+      // A push opened for this account must not move the next one's robot.
+      LocalNotificationService.clearPendingNavigation().catch((e: unknown) =>
+        log.warn('clearing the push robot failed', e),
+      );
     },
   });
   auth.init().catch((e: unknown) => {

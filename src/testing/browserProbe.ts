@@ -1,5 +1,9 @@
 import { ListEventBus, isMapEvent } from '../mqtt/ListEventBus';
 import { MqttTool } from '../mqtt/MqttTool';
+import { parseErrorCodesAsString } from '../components/errorCodes';
+import { AbnormalPushStore } from '../service/AbnormalPushStore';
+import { LocalNotificationService } from '../service/push/LocalNotificationService';
+import { navigateGlobal } from '../utils/GlobalContext';
 
 /**
  * Browser tests reach the app's own MQTT link through `window.__qorProbe`, installed only in a web
@@ -9,6 +13,15 @@ import { MqttTool } from '../mqtt/MqttTool';
 export function installBrowserProbe(): void {
   (globalThis as { __qorProbe?: unknown }).__qorProbe = {
     mqtt: MqttTool.instance,
+    /** Stores a robot's fault as an alarm record, as the robot list does when a fault episode opens. */
+    async recordFault(dn: string, mcuError: number, sysError: number): Promise<void> {
+      const payload = JSON.stringify({ dn, errorCode: 5, mcuError, sysError });
+      await LocalNotificationService.saveLocalAbnormalRecord(parseErrorCodesAsString(mcuError, sysError), payload, dn);
+    },
+    alarmCount: () => AbnormalPushStore.countNotifier.value,
+    /** An opened push notification with this payload. */
+    openPush: (payload: Record<string, unknown>) => LocalNotificationService.handlePushPayloadMap(payload),
+    openAlarmRecords: () => navigateGlobal('QorAbnormalPushRecordsPage'),
     /** Resolves with the first bus event whose payload contains `text`, or null after `ms`. */
     waitForReport(text: string, ms = 10000): Promise<{ topic: string; payload: string } | null> {
       return new Promise((resolve) => {

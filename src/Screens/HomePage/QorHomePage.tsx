@@ -5,6 +5,8 @@ import { useAppNotifiers } from '../../AppNotifiers';
 import { QorMapController } from '../../components/map/QorMapController';
 import { QorMapWidget } from '../../components/map/QorMapWidget';
 import { useS } from '../../generated/useS';
+import { setHomeShell } from '../../service/push/deviceNavigation';
+import { LocalNotificationService } from '../../service/push/LocalNotificationService';
 import { colors } from '../../theme';
 import { useListen } from '../../utils/useNotifier';
 import { perHeight } from '../../utils/scale';
@@ -36,6 +38,8 @@ function homeHooks(setTabIndex: (index: number) => void) {
   const { checkDeviceNewVersion: _firmwarePrompt, ...hooks } = createHomeStateHooks({
     openFirmwarePage: () => {},
     setTabIndex,
+    initializePush: () => LocalNotificationService.instance.initialize(),
+    setPushAlias: (user) => LocalNotificationService.setJPushAlias(user),
   });
   return hooks;
 }
@@ -56,9 +60,15 @@ export function QorHomePage({ stateRef, remoteTab, setTabIndex }: QorHomePagePro
         mapController,
         remoteTab,
         hooks,
+        push: LocalNotificationService,
       }),
   );
   useListen(home);
+  // While the home tab lives, an opened push can make its robot current here.
+  useEffect(
+    () => setHomeShell({ codeProvider: notifiers.codeProvider, iotDevice: notifiers.iotDevice, setTabIndex }),
+    [notifiers, setTabIndex],
+  );
 
   useEffect(() => {
     const handle: QorHomePageHandle = { state: home, refreshHomeOnVisible: () => hooks.refreshHomeOnVisible(home) };

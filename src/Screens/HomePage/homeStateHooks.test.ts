@@ -363,6 +363,21 @@ describe('app version and push alias', () => {
   });
 });
 
+describe('push start-up', () => {
+  it('sets the alias through the push service also when its start-up failed', async () => {
+    const aliases: string[] = [];
+    const w = setup(T6, {
+      initializePush: async () => {
+        throw new Error('disk');
+      },
+      setPushAlias: async (user) => aliases.push(user),
+    });
+    await expect(w.hooks.bindJPushAliasForCurrentUser(w.home)).resolves.toBeUndefined();
+    expect(aliases).toEqual(['13800000000']);
+    expect(w.push.calls).toEqual([]);
+  });
+});
+
 describe('weather', () => {
   const weatherPath = `/api/check/clientId/${ZYN_DN}_devices/weather`;
   const weatherRequests = async () => (await requestsTo(peers, weatherPath)).length;

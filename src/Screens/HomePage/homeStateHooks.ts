@@ -30,6 +30,8 @@ export interface HomeStateHooksDeps {
   push?: Pick<PushService, 'setAlias'>;
   /** Starts the push SDK before the alias is set; nothing when the SDK is started elsewhere. */
   initializePush?: () => Promise<void>;
+  /** Sets the account as the push alias with its checks; `push.setAlias` when not given. */
+  setPushAlias?: (user: string) => Promise<unknown>;
   getCurrentUser?: () => Promise<string>;
   /** Epoch milliseconds. */
   now?: () => number;
@@ -354,7 +356,13 @@ export function createHomeStateHooks(deps: HomeStateHooksDeps): HomeStateHooksIm
     async bindJPushAliasForCurrentUser() {
       try {
         await deps.initializePush?.();
-        await pushService.setAlias(await currentUser());
+      } catch (err) {
+        // The badge and the launch push wait for the next start; the alias is still worth setting.
+        log.info('push service not initialised', err);
+      }
+      try {
+        const user = await currentUser();
+        await (deps.setPushAlias ? deps.setPushAlias(user) : pushService.setAlias(user));
       } catch (err) {
         // Pushes only miss this phone until the next start; nothing to tell the user.
         log.info('push alias not set', err);

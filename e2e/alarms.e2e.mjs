@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+
+const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
+const T6 = { dn: 'T6A2401000002', name: 'Carport T6', pk: 'qorpk02', deviceLocation: 'Ningbo, Zhejiang' };
+
+// A signed-in user whose stored robot list starts with the ZYN robot.
+const SIGNED_IN = {
+  isLoggedIn: 'true',
+  hasAgreedToPrivacy: 'true',
+  token: JSON.stringify('13800000000'),
+  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
+  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
+};
+
+const withLanguage = (tag) => `Object.defineProperty(navigator, 'languages', { get: () => ['${tag}'] });
+Object.defineProperty(navigator, 'language', { get: () => '${tag}' });`;
+
+const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
+const appBar = (page) => page.getByTestId('home-app-bar');
+
+/** The robot reports a fault; the app hears it and stores the alarm record as the robot list does. */
+async function reportFault(ctx, page, mcuError) {
+  const heard = page.evaluate(async (text) => {
+    const report = await window.__qorProbe.waitForReport(text, 15000);
+    if (!report) return null;
+    const { mcu_error_code: mcu, sys_error_code: sys } = JSON.parse(report.payload).SensorData;
+    const dn = report.topic.split('/')[2];
+    await window.__qorProbe.recordFault(dn, mcu, sys);
+    return dn;
+  }, `"mcu_error_code":${mcuError}`);
+  await ctx.peers.control('POST', `/robots/${ZYN.dn}/fault`, { mcuError, sysError: 0 });
+  assert.equal(await heard, ZYN.dn, 'the fault report never reached the app');
+}
+
+const cases = [
+  ['en-US', 'Left Ultrasonic Sensor Fault', 'Abnormal Alerts'],
+  ['zh-CN', '左超声波传感器故障', null],
+];
+
+export const tests = cases.map(([tag, faultText, title]) => ({
+  name: `a robot's fault becomes an alarm record that leads back to the robot (${tag})`,
+  async run(ctx) {
+    const { page, errors } = await ctx.open({
+      storage: SIGNED_IN,
+      initScript: withLanguage(tag),
+      viewport: { width: 360, height: 800 },
+    });
+    await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+    await linkState(page, 3).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('home-alarm-dot').count(), 0);
+
+    await reportFault(ctx, page, 1);
+    await page.getByTestId('home-alarm-dot').waitFor({ timeout: 5000 });
+
+    // An opened push for the other robot makes it current.
+    await page.evaluate((dn) => window.__qorProbe.openPush({ extras: JSON.stringify({ deviceSN: dn }) }), T6.dn);
+    await appBar(page).getByText(T6.name).waitFor({ timeout: 10000 });
+
+    await page.evaluate(() => window.__qorProbe.openAlarmRecords());
+    const card = page.locator('[data-testid^="alarm-record-"]');
+    await card.first().waitFor({ timeout: 10000 });
+    assert.equal(await card.count(), 1);
+    await card.getByText(ZYN.name).waitFor();
+    await card.getByText(faultText).waitFor();
+    if (title) await page.getByText(title).waitFor();
+
+    await card.first().click();
+    await appBar(page).getByText(ZYN.name).waitFor({ timeout: 10000 });
+    await page.getByTestId('alarm-page').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('home-alarm-dot').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await page.evaluate(() => window.__qorProbe.alarmCount()), 0);
+    const stored = await page.evaluate(() => localStorage.getItem('abnormal_push_records_13800000000'));
+    assert.deepEqual(JSON.parse(JSON.parse(stored)), []);
+    const list = JSON.parse(JSON.parse(await page.evaluate(() => localStorage.getItem('qrcode_data_13800000000'))));
+    assert.equal(JSON.parse(list[0]).dn, ZYN.dn, 'the opened robot is not first in the stored list');
+    assert.equal(await page.evaluate(() => localStorage.getItem('pending_push_device_dn')), null);
+    assert.deepEqual(errors, []);
+  },
+}));
