@@ -23,7 +23,8 @@ export type RootStackParamList = {
   QorCleanReport: { allDevices: boolean };
   /** One report's values, JSON-safe. */
   QorCleanMapReport: Record<string, unknown>;
-  QorDownloadedReportsPage: undefined;
+  /** `initialDn`: the robot to show at first; empty or absent for all robots. */
+  QorDownloadedReportsPage: { initialDn?: string } | undefined;
   QorAbnormalPushRecordsPage: undefined;
 };
 

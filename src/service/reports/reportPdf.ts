@@ -1,0 +1,103 @@
+// Report PDFs: one A4 page holding the report's picture, named after the robot and the report time,
+// written to the Download folder and opened again with a viewer.
+import type { S } from '../../generated/S';
+import { LocalFileOpener, reportFiles, type ReportFileSystem } from '../../platform/reportFiles';
+import { openUriExternally } from '../../platform/externalLinks';
+import { log } from '../../utils/log';
+
+const MAX_DATE_MS = 8.64e15;
+const FALLBACK_TIME_TEXT = '2025-01-01 00:00';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm" in local time of a report time in seconds; an unrepresentable value gives a fixed text. */
+export function formatTimestampToDateTime(seconds: number): string {
+  const ms = seconds * 1000;
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) return FALLBACK_TIME_TEXT;
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A serial as it may stand in a file name: letters, digits, "_" and "-" only. */
+export function fileSafeSerial(deviceName: string): string {
+  const safe = deviceName.replace(/[^A-Za-z0-9_-]/g, '_');
+  return /^_*$/.test(safe) ? 'robot' : safe;
+}
+
+/** "<serial>_<Clean Report>_<yyyy_MM_dd_HH_mm>.pdf"; the label keeps its spaces. */
+export function getPdfFileName(deviceName: string, reportTimeSeconds: number, s: Pick<S, 'clean_report'>): string {
+  const time = formatTimestampToDateTime(reportTimeSeconds).replace(/[-:/ ]/g, '_');
+  const label = s.clean_report.replace(/[/\\]/g, '_');
+  return `${fileSafeSerial(deviceName)}_${label}_${time}.pdf`;
+}
+
+/** Whether `path` names a PDF directly inside the report folder (no other folder, no "..") */
+export function isReportPath(path: string, dir: string): boolean {
+  if (!path.startsWith(`${dir}/`)) return false;
+  const name = path.slice(dir.length + 1);
+  return name.length > 4 && !/[/\\]/.test(name) && name !== '..' && !name.startsWith('..') && /\.pdf$/i.test(name);
+}
+
+/** The path of a report file in the folder; refuses a name that would leave it. */
+export function reportPathOf(fileName: string, dir: string): string {
+  const path = `${dir}/${fileName}`;
+  if (!isReportPath(path, dir)) throw new Error(`not a report file name: ${JSON.stringify(fileName)}`);
+  return path;
+}
+
+export interface WrittenReport {
+  path: string;
+  name: string;
+}
+
+/** Writes the PDF into the Download folder (replacing a file of that name) and has it indexed. Failures reach the caller. */
+export async function savePdfToFile(
+  bytes: Uint8Array,
+  fileName: string,
+  files: ReportFileSystem = reportFiles,
+): Promise<WrittenReport> {
+  const path = reportPathOf(fileName, files.downloadDir);
+  if (!(await files.exists(files.downloadDir))) await files.ensureDir(files.downloadDir);
+  await files.writeBytes(path, bytes);
+  await files.indexMedia(path);
+  return { path, name: fileName };
+}
+
+export const getPdfSavedSuccessMessage = (s: Pick<S, 'pdf_saved_to_mobile_download_dir'>) =>
+  s.pdf_saved_to_mobile_download_dir;
+
+export type OpenReportOutcome = 'opened' | 'missing' | 'noReader' | 'failed';
+
+export interface OpenReportDeps {
+  files?: ReportFileSystem;
+  openWithChannel?: (path: string, chooserTitle: string) => Promise<boolean>;
+  launchUri?: (uri: string) => Promise<boolean>;
+  stillShown?: () => boolean;
+}
+
+/**
+ * Opens a report file: the default viewer, else the app's file-opener channel, else the file's URI.
+ * Only PDFs inside the report folder are opened, whatever a stored record says.
+ */
+export async function openReportFile(
+  path: string,
+  chooserTitle: string,
+  {
+    files = reportFiles,
+    openWithChannel = LocalFileOpener.openFile,
+    launchUri = openUriExternally,
+    stillShown = () => true,
+  }: OpenReportDeps = {},
+): Promise<OpenReportOutcome> {
+  try {
+    if (!isReportPath(path, files.downloadDir)) return 'failed';
+    if (!(await files.exists(path))) return 'missing';
+    if (await files.openWithDefaultApp(path)) return 'opened';
+    if (await openWithChannel(path, chooserTitle)) return 'opened';
+    if (stillShown() && (await launchUri(`file://${path}`))) return 'opened';
+    return 'noReader';
+  } catch (e) {
+    log.warn('opening a report failed', e);
+    return 'failed';
+  }
+}
