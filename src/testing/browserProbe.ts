@@ -3,7 +3,7 @@ import { MqttTool } from '../mqtt/MqttTool';
 import { parseErrorCodesAsString } from '../components/errorCodes';
 import { AbnormalPushStore } from '../service/AbnormalPushStore';
 import { LocalNotificationService } from '../service/push/LocalNotificationService';
-import { navigateGlobal } from '../utils/GlobalContext';
+import { GlobalContext, navigateGlobal } from '../utils/GlobalContext';
 
 /**
  * Browser tests reach the app's own MQTT link through `window.__qorProbe`, installed only in a web
@@ -22,6 +22,10 @@ export function installBrowserProbe(): void {
     /** An opened push notification with this payload. */
     openPush: (payload: Record<string, unknown>) => LocalNotificationService.handlePushPayloadMap(payload),
     openAlarmRecords: () => navigateGlobal('QorAbnormalPushRecordsPage'),
+    /** Opens a page of the app's stack, for tests of pages whose way in is not built yet. */
+    navigate(name: string, params?: object): void {
+      (GlobalContext.navigatorKey.navigate as (n: string, p?: object) => void)(name, params);
+    },
     /** Resolves with the first bus event whose payload contains `text`, or null after `ms`. */
     waitForReport(text: string, ms = 10000): Promise<{ topic: string; payload: string } | null> {
       return new Promise((resolve) => {

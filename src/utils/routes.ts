@@ -1,3 +1,5 @@
+import type { RecordAlarmDataFields } from './RecordAlarmData';
+
 /** The pages of the app's one stack navigator and their parameters. */
 export type RootStackParamList = {
   HomeSwitcher: undefined;
@@ -18,8 +20,14 @@ export type RootStackParamList = {
   QorChooseClean: undefined;
   QorChooseDirection: undefined;
   QorSetTimeManage: undefined;
-  /** The schedule being edited, as JSON-safe values; the editor's contract with the schedule list. */
-  QorSetTimeComponent: Record<string, unknown> | undefined;
+  /** The schedule being edited; the editor hands its result back through `resultId`. */
+  QorSetTimeComponent: {
+    alarmData: RecordAlarmDataFields;
+    index: number;
+    dn: string | null;
+    taskName: string;
+    resultId: string;
+  };
   QorCleanReport: { allDevices: boolean };
   /** One report's values, JSON-safe. */
   QorCleanMapReport: Record<string, unknown>;
