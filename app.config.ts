@@ -77,6 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 144, backgroundColor: '#FFFFFF' }],
     ['expo-camera', { recordAudioAndroid: false }],
     ['expo-image-picker', { microphonePermission: false }],
+    ['./plugins/withJPushKey', { appKey: effective('pushAppKey'), channel: 'developer-default' }],
     [
       './plugins/withCleartextHosts',
       {

@@ -73,6 +73,13 @@ function checkBuild(label, settings, expectedHosts) {
       check(granted.has(p), `${label}: ${p} missing`);
     for (const p of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO'])
       check(!granted.has(p), `${label}: ${p} requested`);
+    const pushKey = settings.QOR_PUSH_APP_KEY ?? 'local-peer-push-key';
+    check(
+      manifest.includes(`<meta-data android:name="JPUSH_APPKEY" android:value="${pushKey}"/>`),
+      `${label}: push key not in the manifest`,
+    );
+    const gradle = readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+    check(gradle.includes(`JPUSH_APPKEY: "${pushKey}"`), `${label}: push key placeholder missing`);
     const res = path.join(main, 'res');
     const adaptive = path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
     check(
@@ -100,6 +107,7 @@ checkBuild(
     QOR_BROKER_MGMT_BASE_URL: 'https://mgmt.example.test:18083',
     QOR_WEATHER_BASE_URL: 'http://weather.example.test',
     QOR_VIDEO_BASE_URL: 'http://video.example.test:7781',
+    QOR_PUSH_APP_KEY: 'other-push-key',
   },
   ['cloud.example.test', 'weather.example.test', 'video.example.test'],
 );
