@@ -111,9 +111,10 @@ describe('MqttTool against the peers broker', () => {
   it('carries payloads one byte per character in both directions', async () => {
     const { tool, messages, clientId } = newTool();
     await tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn);
-    tool.publishMessage('{"Name":"K\u00fcche \u0141"}');
+    // Latin-1 goes as its own byte; anything above as a JSON escape, so "丢" (0x4E22) cannot become a quote.
+    tool.publishMessage(JSON.stringify({ Name: 'K\u00fcche \u0141 丢', Mode: 0 }));
     await until(async () => (await received(ZYN.dn)).some((c) => 'Name' in c), 'the command');
-    expect((await received(ZYN.dn)).find((c) => 'Name' in c)).toEqual({ Name: 'K\u00fcche A' });
+    expect((await received(ZYN.dn)).find((c) => 'Name' in c)).toEqual({ Name: 'K\u00fcche \u0141 丢', Mode: 0 });
     await inject(ZYN.dn, '{"Note":"\u00e4\u00ff"}');
     await until(() => arrived(messages, post(ZYN), '{"Note":"\u00e4\u00ff"}'), 'the report');
   });

@@ -7,7 +7,7 @@ import { appendPhoneIdIfNeeded } from './commandEnvelope';
 import { ListEventBus } from './ListEventBus';
 import { MqttState } from './MqttState';
 import type { MqttStateNotifier } from './MqttStateNotifier';
-import { bytesToText, textToBytes } from './payloadBytes';
+import { bytesToText, escapeAboveLatin1, textToBytes } from './payloadBytes';
 import { commandTopicOf, reportTopicOf } from './topics';
 
 export interface MqttToolOptions {
@@ -226,7 +226,7 @@ export class MqttTool {
     const client = this._client;
     // No queue: a robot must never act on a command given while the link was down.
     if (!client || this._state !== MqttState.connected || !topic) return;
-    const bytes = textToBytes(this._appendPhoneIdIfNeeded(command));
+    const bytes = textToBytes(escapeAboveLatin1(this._appendPhoneIdIfNeeded(command)));
     client.publish(topic, bytes, { qos: this.qos, retain: false }, (err) => {
       if (err) log.debug('MQTT publish dropped', err);
     });
