@@ -1,8 +1,8 @@
 import { FormatError, inRange, isInt, isJsonObject, present, RANGES, type Range } from './recordJson';
+import { combineHashes, scalarHash } from './valueHash';
 
 /** Monday to Sunday, bits 0 to 6. */
 const WEEKDAY_BITS: Range = [0, 127];
-import { combineHashes, scalarHash } from './valueHash';
 
 export interface RecordAlarmDataFields {
   id: number;
