@@ -69,8 +69,14 @@ describe.each(tables)('%s table', (locale, table) => {
     expect(plain.every((k) => table.messages[k].length === 0)).toBe(true);
   });
 
-  it('reads the company name from the settings', () => {
-    expect(table.messages.corporate_name()).toBe(config.companyName);
+  it("reads the company name in its own script from that locale's setting", () => {
+    const own: Record<string, string> = {
+      en: config.companyName,
+      zh: config.companyNameZh,
+      zh_Hant_TW: config.companyNameZhHantTw,
+    };
+    expect(table.messages.corporate_name()).toBe(own[locale]);
+    expect(new Set(Object.values(own)).size).toBe(3);
   });
 
   it.each([

@@ -125,7 +125,7 @@ class MessageLookup implements MessageTable {
     continue_cleaning: text('繼續清掃'),
     copied_tip: text('已複製到剪貼簿'),
     // The maker's registered name is a build setting, the same in every locale.
-    corporate_name: () => config.companyName,
+    corporate_name: () => config.companyNameZhHantTw,
     current_account_not_device_manager: text('目前賬號不是此機器人的管理員'),
     current_battery_capacity: text('電池容量'),
     current_power: text('電量:'),
