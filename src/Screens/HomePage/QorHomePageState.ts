@@ -305,6 +305,8 @@ export class QorHomePageState extends ScreenState {
           const epoch = ++this.linkEpoch;
           void this.mqtt.disconnect();
           const user = await this.currentUser();
+          // A later robot change or the end of the session made this one stale.
+          if (epoch !== this.linkEpoch) return;
           this.mqtt.setSessionPhoneId(user);
           const clientId = this.makeClientId(user);
           await this.delay(CONNECT_DELAY_MS);
@@ -478,6 +480,10 @@ export class QorHomePageState extends ScreenState {
     void this.mqtt.disconnect();
     this.mqttStateNotifier.setConnectionState(MqttState.disconnected);
     const user = await this.currentUser();
+    if (epoch !== this.linkEpoch) {
+      if (this.loopEpoch === epoch) this.loopEpoch = -1;
+      return;
+    }
     this.mqtt.setSessionPhoneId(user);
     const clientId = this.makeClientId(user);
     await this.delay(CONNECT_DELAY_MS);
