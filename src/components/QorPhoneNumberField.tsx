@@ -49,7 +49,8 @@ export function QorPhoneNumberField({ onChanged, hintText, testID = 'phone-field
   const s = useS();
   const screen = useScreenSize();
   const appLocale = useAppLocale();
-  const language = appLocale ? localeNameOf(appLocale) : 'en';
+  // A language tag ("zh-Hant-TW"): it picks the names' table and their sort order.
+  const language = appLocale ? localeNameOf(appLocale).replace(/_/g, '-') : 'en';
   const [country, setCountry] = useState<PhoneCountry>(() => phoneCountry(INITIAL_COUNTRY)!);
   const [digits, setDigits] = useState('');
   const [picking, setPicking] = useState(false);
