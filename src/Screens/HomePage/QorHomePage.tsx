@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import React, { useEffect, useState, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { QorMapController } from '../../components/map/QorMapController';
 import { QorMapWidget } from '../../components/map/QorMapWidget';
 import { useS } from '../../generated/useS';
 import { colors } from '../../theme';
+import { GlobalContext } from '../../utils/GlobalContext';
 import { useListen } from '../../utils/useNotifier';
 import { perHeight } from '../../utils/scale';
 import { QorAppbarComponent } from './components/QorAppbarComponent';
@@ -31,13 +33,14 @@ export interface QorHomePageProps {
   setTabIndex: (index: number) => void;
 }
 
-/** The home state's prompts, less the firmware prompt: its page is not built yet. */
+/** The home state's prompts; the firmware prompt opens the firmware page over the shell. */
 function homeHooks(setTabIndex: (index: number) => void) {
-  const { checkDeviceNewVersion: _firmwarePrompt, ...hooks } = createHomeStateHooks({
-    openFirmwarePage: () => {},
+  return createHomeStateHooks({
+    openFirmwarePage: (robotVersion, otaStatus) => {
+      GlobalContext.contextOrNull?.dispatch(StackActions.push('VedUreruOtaPage', { robotVersion, otaStatus }));
+    },
     setTabIndex,
   });
-  return hooks;
 }
 
 /** The home tab: link supervision of the current robot, and its data, map and start button. */
