@@ -6,7 +6,12 @@ import { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
 import { DeviceData, type DeviceDataChanges } from '../../../utils/DeviceData';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import type { FirmwareResponse, FirmwareServer } from './firmwareServer';
-import { OTA_PROGRESS_TIMEOUT_MS, OTA_START_TIMEOUT_MS, VedUreruOtaPageState, type OtaPageParams } from './VedUreruOtaPageState';
+import {
+  OTA_PROGRESS_TIMEOUT_MS,
+  OTA_START_TIMEOUT_MS,
+  VedUreruOtaPageState,
+  type OtaPageParams,
+} from './VedUreruOtaPageState';
 
 const ZYN = 'J2401000001';
 const URL_OK = 'http://127.0.0.1:7777/files/download/t6zyn/vedureru-1.0.0.9_2.0.0.1.zip';
@@ -23,8 +28,8 @@ function setup(opts: { record?: DeviceDataChanges | null; params?: OtaPageParams
   const address: { res: FirmwareResponse | Error } = { res: { status: 200, body: URL_OK } };
   const answer = (r: FirmwareResponse | Error) => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r));
   const server: jest.Mocked<FirmwareServer> = {
-    list: jest.fn(() => answer(listing.res)),
-    downloadUrl: jest.fn(() => answer(address.res)),
+    list: jest.fn((_folder: string) => answer(listing.res)),
+    downloadUrl: jest.fn((_folder: string, _archive: string) => answer(address.res)),
   };
   const sent: string[] = [];
   const send = jest.fn((text: string) => {
@@ -33,7 +38,7 @@ function setup(opts: { record?: DeviceDataChanges | null; params?: OtaPageParams
     return true;
   });
   const dialogs = {
-    showTipDialog: jest.fn(() => Promise.resolve()),
+    showTipDialog: jest.fn((_o: { message: string; success: boolean }) => Promise.resolve()),
     showConfirmDialog: jest.fn((o: { onConfirm: () => void }) => {
       confirm = o.onConfirm;
       return Promise.resolve();
@@ -46,8 +51,20 @@ function setup(opts: { record?: DeviceDataChanges | null; params?: OtaPageParams
   );
   page.start();
   const report = (changes: DeviceDataChanges) => deviceData.setDeviceData(deviceData.deviceData!.copyWith(changes));
-  const tips = () => dialogs.showTipDialog.mock.calls.map(([o]) => [(o as { message: string }).message, (o as { success: boolean }).success]);
-  return { page, deviceData, mqttState, server, sent, dialogs, listing, address, report, tips, confirm: () => confirm!() };
+  const tips = () => dialogs.showTipDialog.mock.calls.map(([o]) => [o.message, o.success]);
+  return {
+    page,
+    deviceData,
+    mqttState,
+    server,
+    sent,
+    dialogs,
+    listing,
+    address,
+    report,
+    tips,
+    confirm: () => confirm!(),
+  };
 }
 
 const flush = async () => {
@@ -99,7 +116,10 @@ describe('the update check', () => {
     await flush();
     expect(server.list).toHaveBeenCalledWith('t6zyn');
     expect(dialogs.showConfirmDialog).toHaveBeenCalledWith(
-      expect.objectContaining({ title: t.current_version_is_old, content: `${t.the_lastest_version} 1.0.0.10_1.0.0.0` }),
+      expect.objectContaining({
+        title: t.current_version_is_old,
+        content: `${t.the_lastest_version} 1.0.0.10_1.0.0.0`,
+      }),
     );
     confirm();
     await flush();
@@ -203,14 +223,22 @@ describe('the upgrade as it runs', () => {
     report({ robotMode: 1, robotBattery: 50 });
     expect(tips()).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect([page.timedOut, page.statusText(t), tips()]).toEqual([true, t.data_timeout_tip, [[t.data_timeout_tip, false]]]);
+    expect([page.timedOut, page.statusText(t), tips()]).toEqual([
+      true,
+      t.data_timeout_tip,
+      [[t.data_timeout_tip, false]],
+    ]);
   });
 
   it('times out when the robot goes quiet mid-upgrade, and recovers on its next report', async () => {
     const { page, report, tips } = await started();
     report({ otaStatus: 1, otaUpdateProgress: 0.2 });
     jest.advanceTimersByTime(OTA_PROGRESS_TIMEOUT_MS);
-    expect([page.statusText(t), page.shownProgress, tips()]).toEqual([t.data_timeout_tip, null, [[t.data_timeout_tip, false]]]);
+    expect([page.statusText(t), page.shownProgress, tips()]).toEqual([
+      t.data_timeout_tip,
+      null,
+      [[t.data_timeout_tip, false]],
+    ]);
     report({ otaUpdateProgress: 0.3 });
     expect([page.timedOut, page.statusText(t), page.shownProgress]).toEqual([false, t.updating, 0.3]);
   });

@@ -42,7 +42,11 @@ describe('the maintenance rows', () => {
       ['machineId', 'MC-7', false],
       ['dn', ZYN_DN, false],
       ['model', 'T6 ZYN', false],
-      ['firstBootUpTime', new Date(0).getFullYear() === 1970 ? expect.stringMatching(/^1970-01-01 \d\d:00$/) : expect.any(String), false],
+      [
+        'firstBootUpTime',
+        new Date(0).getFullYear() === 1970 ? expect.stringMatching(/^1970-01-01 \d\d:00$/) : expect.any(String),
+        false,
+      ],
       ['numBootUps', '212', false],
       ['totalBootUpTime', '01:02:05', false],
       ['totalCleanedArea', '184320', true],
@@ -66,8 +70,12 @@ describe('the maintenance page', () => {
     expect(await screen.findByTestId('maintenance-loading')).toBeTruthy();
     expect(published).toEqual(['{"Maintenance":{"Switch":1}}']);
     await act(async () => world.report({ maintenanceData: record() }));
-    expect(screen.getByTestId('maintenance-row-totalBootUpTime')).toHaveTextContent(`${t.total_boot_up_time}: 01:02:05`);
-    expect(screen.getByTestId('maintenance-row-totalCleanedArea')).toHaveTextContent(`${t.total_cleaned_area}: 184320㎡`);
+    expect(screen.getByTestId('maintenance-row-totalBootUpTime')).toHaveTextContent(
+      `${t.total_boot_up_time}: 01:02:05`,
+    );
+    expect(screen.getByTestId('maintenance-row-totalCleanedArea')).toHaveTextContent(
+      `${t.total_cleaned_area}: 184320㎡`,
+    );
     view.unmount();
     expect(published).toEqual(['{"Maintenance":{"Switch":1}}', '{"Maintenance":{"Switch":0}}']);
   });
