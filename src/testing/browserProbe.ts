@@ -1,5 +1,6 @@
 import { ListEventBus, isMapEvent } from '../mqtt/ListEventBus';
 import { MqttTool } from '../mqtt/MqttTool';
+import { GlobalContext } from '../utils/GlobalContext';
 
 /**
  * Browser tests reach the app's own MQTT link through `window.__qorProbe`, installed only in a web
@@ -9,6 +10,13 @@ import { MqttTool } from '../mqtt/MqttTool';
 export function installBrowserProbe(): void {
   (globalThis as { __qorProbe?: unknown }).__qorProbe = {
     mqtt: MqttTool.instance,
+    /** Opens a page of the stack, for pages whose menu entry is not built yet. */
+    navigate(name: string, params?: object): boolean {
+      const nav = GlobalContext.contextOrNull;
+      if (!nav) return false;
+      (nav.navigate as (n: string, p?: object) => void)(name, params);
+      return true;
+    },
     /** Resolves with the first bus event whose payload contains `text`, or null after `ms`. */
     waitForReport(text: string, ms = 10000): Promise<{ topic: string; payload: string } | null> {
       return new Promise((resolve) => {

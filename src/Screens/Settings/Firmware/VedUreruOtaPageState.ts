@@ -3,7 +3,6 @@ import { MqttState } from '../../../mqtt/MqttState';
 import type { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
 import type { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
 import type { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
-import type { DeviceData } from '../../../utils/DeviceData';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { log } from '../../../utils/log';
 import { ScreenState } from '../../../utils/ScreenState';
