@@ -303,8 +303,9 @@ export class SimRobot {
     return { Map: mapData(p), RobotPath: robotPath(p), PVInspection: points };
   }
 
+  /** The whole array, its sub-arrays as grey 1: the pixels a map picker takes. */
   fullMapReport() {
-    return { FullMap: mapData(0) };
+    return { FullMap: mapData(1) };
   }
 
   onCommand(text) {

@@ -1,5 +1,5 @@
 import type { MapPoint } from '../../../components/map/mapGeometry';
-import { QorMapDataHandle, type MapHandleData } from '../../../components/map/QorMapDataHandle';
+import type { MapHandleData } from '../../../components/map/QorMapDataHandle';
 import type { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
 import { preferences as defaultPreferences, type PreferenceStore } from '../../../platform/preferences';
 import type { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
@@ -10,6 +10,7 @@ import type { MapData } from '../../../utils/MapData';
 import { ScreenState } from '../../../utils/ScreenState';
 import { sendMsgToMqtt, type CommandPublisher } from '../../../utils/sendMsgToMqtt';
 import { StartOperationManager, type DeviceDataSource } from '../../../utils/StartOperationManager';
+import { loadMapHandle, type MapProcessor } from './loadMapHandle';
 import { isPanelPixel, pixelToMetres } from './pickerGeometry';
 
 export interface MapPickerDeps {
@@ -19,7 +20,7 @@ export interface MapPickerDeps {
   /** The view's size in logical pixels, for the first fit. */
   width: number;
   height: number;
-  handle?: Pick<QorMapDataHandle, 'processMapData'>;
+  handle?: MapProcessor;
   prefs?: PreferenceStore;
   tool?: CommandPublisher;
   dialogs?: Pick<typeof DialogUtils, 'showTipDialog'>;
@@ -42,13 +43,19 @@ export abstract class MapPickerState extends ScreenState {
     typeof StartOperationManager,
     'checkCanStartCleaning' | 'checkCanOperateCleaning'
   >;
-  private readonly handle: Pick<QorMapDataHandle, 'processMapData'>;
+  private readonly handle: Promise<MapProcessor> | MapProcessor;
   private processing = 0;
   private unlisten: (() => void) | null = null;
 
   constructor(protected readonly deps: MapPickerDeps) {
     super();
-    this.handle = deps.handle ?? QorMapDataHandle.instance;
+    if (deps.handle) this.handle = deps.handle;
+    else {
+      const loading = loadMapHandle();
+      // A failed load is reported where the map is processed.
+      loading.catch(() => {});
+      this.handle = loading;
+    }
     this.prefs = deps.prefs ?? defaultPreferences;
     this.dialogs = deps.dialogs ?? DialogUtils;
     this.startChecks = deps.startChecks ?? StartOperationManager;
@@ -87,7 +94,8 @@ export abstract class MapPickerState extends ScreenState {
     const run = ++this.processing;
     let result: MapHandleData;
     try {
-      result = await this.handle.processMapData(this.map, this.processCount > 1, this.deps.width, this.deps.height);
+      const handle = await this.handle;
+      result = await handle.processMapData(this.map, this.processCount > 1, this.deps.width, this.deps.height);
     } catch (e) {
       log.warn('picker map not drawn', e);
       return;
