@@ -9,6 +9,7 @@ import type { MapHandleData } from '../../../components/map/QorMapDataHandle';
 import { QorMapIndicator } from '../../../components/map/QorMapIndicator';
 import { MapTransformController } from '../../../components/map/MapTransformController';
 import { viewToMap } from '../../../components/map/mapTransform';
+import { tapScale } from './tapScale';
 
 export interface PickerMapViewProps {
   data: MapHandleData | null;
@@ -62,28 +63,31 @@ export function PickerMapCanvas({ data, markedPoint, onTap }: PickerMapViewProps
   const ringX = useDerivedValue(() => x.get() + scale.get() * mx);
   const ringY = useDerivedValue(() => y.get() + scale.get() * my);
 
+  // Gesture positions in the view's own units: the browser measures them after the root's scaling.
+  const k = tapScale();
   const gesture = useMemo(() => {
     const pan = Gesture.Pan()
       .averageTouches(true)
       .onChange((e) => {
-        x.set(x.get() + e.changeX);
-        y.set(y.get() + e.changeY);
+        x.set(x.get() + e.changeX / k);
+        y.set(y.get() + e.changeY / k);
       });
     const pinch = Gesture.Pinch().onChange((e) => {
       const s0 = scale.get();
       const s = Math.min(Math.max(MAX_ZOOM, s0), Math.max(Math.min(MIN_ZOOM, s0), s0 * e.scaleChange));
-      const k = s / s0;
-      x.set(e.focalX - (e.focalX - x.get()) * k);
-      y.set(e.focalY - (e.focalY - y.get()) * k);
+      const fx = e.focalX / k;
+      const fy = e.focalY / k;
+      x.set(fx - (fx - x.get()) * (s / s0));
+      y.set(fy - (fy - y.get()) * (s / s0));
       scale.set(s);
     });
     const tap = Gesture.Tap()
       .runOnJS(true)
       .onEnd((e, success) => {
-        if (success) onTap(viewToMap(controller.get(), e.x, e.y));
+        if (success) onTap(viewToMap(controller.get(), e.x / k, e.y / k));
       });
     return Gesture.Simultaneous(pan, pinch, tap);
-  }, [controller, onTap, scale, x, y]);
+  }, [controller, onTap, scale, x, y, k]);
 
   return (
     <GestureDetector gesture={gesture}>
