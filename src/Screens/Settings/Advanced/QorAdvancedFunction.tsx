@@ -37,31 +37,33 @@ export function QorAdvancedFunction() {
   return (
     <View testID="advanced-page" style={styles.page}>
       <AdvancedAppBar title={s.advanced_function_Abbrev} />
-      <View style={[styles.rows, { margin: 16 * w }]}>
-        <MenuRow
-          testID="advanced-choose-clean"
-          title={s.choose_to_clean}
-          onTap={() => navigation.navigate('QorChooseClean')}
-          radius={10}
-        />
-        <View style={styles.gap} />
-        <MenuRow
-          testID="advanced-all-time-forbid"
-          title={s.global_forbid_clean}
-          value={label}
-          radius={10}
-          onTap={() =>
-            showSingleListDialog(label, new ListItem(s.global_forbid_clean, [s.open, s.close]), (chosen) =>
-              page.changeAllTimeForbid(chosen),
-            )
-          }
-        />
-      </View>
-      {page.isLoading ? (
-        <View testID="advanced-loading" style={styles.blocker}>
-          <ActivityIndicator size="large" color="#9E9E9E" />
+      <View style={styles.body}>
+        <View style={{ margin: 16 * w }}>
+          <MenuRow
+            testID="advanced-choose-clean"
+            title={s.choose_to_clean}
+            onTap={() => navigation.navigate('QorChooseClean')}
+            radius={10}
+          />
+          <View style={styles.gap} />
+          <MenuRow
+            testID="advanced-all-time-forbid"
+            title={s.global_forbid_clean}
+            value={label}
+            radius={10}
+            onTap={() =>
+              showSingleListDialog(label, new ListItem(s.global_forbid_clean, [s.open, s.close]), (chosen) =>
+                page.changeAllTimeForbid(chosen),
+              )
+            }
+          />
         </View>
-      ) : null}
+        {page.isLoading ? (
+          <View testID="advanced-loading" style={styles.blocker}>
+            <ActivityIndicator size="large" color="#9E9E9E" />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, maxWidth: '60%' },
   title: { flexShrink: 1, fontSize: 20, color: '#000000' },
   name: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333333', marginLeft: 8, marginRight: 8 },
-  rows: {},
+  body: { flex: 1 },
   gap: { height: 12 },
   blocker: {
     ...StyleSheet.absoluteFill,

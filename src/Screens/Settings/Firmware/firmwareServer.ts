@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createAxios } from 'axios';
 
 import { config } from '../../../config';
 
@@ -21,7 +21,7 @@ const REQUEST_TIMEOUT_MS = 15000;
 /** A plain client per request, without credentials; every status is handed back to the page. */
 export function createFirmwareServer(baseUrl: string = config.cloudBaseUrl): FirmwareServer {
   const get = async (path: string): Promise<FirmwareResponse> => {
-    const client = axios.create({ baseURL: baseUrl, timeout: REQUEST_TIMEOUT_MS, validateStatus: () => true });
+    const client = createAxios({ baseURL: baseUrl, timeout: REQUEST_TIMEOUT_MS, validateStatus: () => true });
     const res = await client.get(path);
     return { status: res.status, body: res.data };
   };
