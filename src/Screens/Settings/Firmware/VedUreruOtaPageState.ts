@@ -22,7 +22,7 @@ export const OtaStatus = { idle: 0, updating: 1, succeeded: 2, failed: 3 } as co
 /** After the download address went out, the robot must start reporting the upgrade within this. */
 export const OTA_START_TIMEOUT_MS = 30_000;
 /** While updating, a robot that reports no news for this long is taken as lost. */
-export const OTA_PROGRESS_TIMEOUT_MS = 60_000;
+export const OTA_PROGRESS_TIMEOUT_MS = 120_000;
 
 export interface OtaPageParams {
   robotVersion?: string | null;
