@@ -176,7 +176,7 @@ export class VedUreruOtaPageState extends ScreenState {
     }
     if (!this.mounted) return;
     if (res.status !== 200) {
-      void this.dialogs.showTipDialog({ message: bodyText(res.body), success: false });
+      void this.dialogs.showTipDialog({ message: bodyText(res.body) || t().server_connection_error, success: false });
       return;
     }
     let newer: string[];
@@ -219,7 +219,7 @@ export class VedUreruOtaPageState extends ScreenState {
       return tip(t().server_connection_error, false);
     }
     if (!this.mounted) return;
-    if (res.status !== 200) return tip(bodyText(res.body), false);
+    if (res.status !== 200) return tip(bodyText(res.body) || t().update_fail, false);
     // Only an http(s) address goes to the robot, which fetches whatever it is given.
     if (!isDownloadUrl(res.body)) {
       log.warn('firmware address refused: not an http(s) address');
