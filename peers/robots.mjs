@@ -146,7 +146,7 @@ export class SimRobot {
       LedState: 0,
       CleanArea: 0,
       CleanRunTime: 0,
-      QorVersion: family === 'ZYN' ? '2.3.1_1.4.0' : '1.8.2_1.1.5',
+      QorVersion: family === 'ZYN' ? '2.3.1.0_1.4.0.0' : '1.8.2.0_1.1.5.0',
       OtaUpdateStatus: 0,
       SensorData: {
         LeftSonar: 118,
@@ -303,8 +303,9 @@ export class SimRobot {
     return { Map: mapData(p), RobotPath: robotPath(p), PVInspection: points };
   }
 
+  /** The whole array, its sub-arrays as grey 1: the pixels a map picker takes. */
   fullMapReport() {
-    return { FullMap: mapData(0) };
+    return { FullMap: mapData(1) };
   }
 
   onCommand(text) {

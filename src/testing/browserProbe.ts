@@ -22,9 +22,12 @@ export function installBrowserProbe(): void {
     /** An opened push notification with this payload. */
     openPush: (payload: Record<string, unknown>) => LocalNotificationService.handlePushPayloadMap(payload),
     openAlarmRecords: () => navigateGlobal('QorAbnormalPushRecordsPage'),
-    /** Opens a page of the app's stack, for tests of pages whose way in is not built yet. */
-    navigate(name: string, params?: object): void {
-      (GlobalContext.navigatorKey.navigate as (n: string, p?: object) => void)(name, params);
+    /** Opens a page of the stack, for pages whose menu entry is not built yet. */
+    navigate(name: string, params?: object): boolean {
+      const nav = GlobalContext.contextOrNull;
+      if (!nav) return false;
+      (nav.navigate as (n: string, p?: object) => void)(name, params);
+      return true;
     },
     /** Resolves with the first bus event whose payload contains `text`, or null after `ms`. */
     waitForReport(text: string, ms = 10000): Promise<{ topic: string; payload: string } | null> {

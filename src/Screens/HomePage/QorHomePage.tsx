@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import React, { useEffect, useState, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { useS } from '../../generated/useS';
 import { setHomeShell } from '../../service/push/deviceNavigation';
 import { LocalNotificationService } from '../../service/push/LocalNotificationService';
 import { colors } from '../../theme';
+import { GlobalContext } from '../../utils/GlobalContext';
 import { useListen } from '../../utils/useNotifier';
 import { perHeight } from '../../utils/scale';
 import { QorAppbarComponent } from './components/QorAppbarComponent';
@@ -33,15 +35,16 @@ export interface QorHomePageProps {
   setTabIndex: (index: number) => void;
 }
 
-/** The home state's prompts, less the firmware prompt: its page is not built yet. */
+/** The home state's prompts; the firmware prompt opens the firmware page over the shell. */
 function homeHooks(setTabIndex: (index: number) => void) {
-  const { checkDeviceNewVersion: _firmwarePrompt, ...hooks } = createHomeStateHooks({
-    openFirmwarePage: () => {},
+  return createHomeStateHooks({
+    openFirmwarePage: (robotVersion, otaStatus) => {
+      GlobalContext.contextOrNull?.dispatch(StackActions.push('VedUreruOtaPage', { robotVersion, otaStatus }));
+    },
     setTabIndex,
     initializePush: () => LocalNotificationService.instance.initialize(),
     setPushAlias: (user) => LocalNotificationService.setJPushAlias(user),
   });
-  return hooks;
 }
 
 /** The home tab: link supervision of the current robot, and its data, map and start button. */

@@ -1,7 +1,17 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../../components/PlaceholderPage';
+import { useS } from '../../../generated/useS';
+import { useScreenSize } from '../../../utils/screenSize';
+import { MapPickerPage } from './MapPickerPage';
+import { QorChooseCleanComponent } from './QorChooseCleanComponent';
 
+/** Pick a point on a sub-array of the robot's full map; the robot goes to clean there. */
 export function QorChooseClean() {
-  return <PlaceholderPage name="QorChooseClean" />;
+  const s = useS();
+  const { width, height } = useScreenSize();
+  return (
+    <MapPickerPage title={s.choose_to_clean}>
+      {(map) => <QorChooseCleanComponent map={map} width={width} height={height} />}
+    </MapPickerPage>
+  );
 }

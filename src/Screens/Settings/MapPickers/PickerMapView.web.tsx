@@ -1,0 +1,18 @@
+import { WithSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
+import React from 'react';
+
+import type { PickerMapViewProps } from './PickerMapCanvas';
+
+export type { PickerMapViewProps } from './PickerMapCanvas';
+
+const locateFile = (file: string) => '/' + file;
+
+async function loadCanvas(): Promise<{ default: React.ComponentType<PickerMapViewProps> }> {
+  const { PickerMapCanvas } = await import('./PickerMapCanvas');
+  return { default: PickerMapCanvas };
+}
+
+/** The browser build loads CanvasKit (from the app's own public folder) before the map's code. */
+export function PickerMapView(props: PickerMapViewProps) {
+  return <WithSkiaWeb opts={{ locateFile }} getComponent={loadCanvas} componentProps={props} />;
+}
