@@ -281,6 +281,9 @@ export class QorHomePageState extends ScreenState {
         this.connectedDn = '';
         void this.mqtt.disconnect();
       } else {
+        const switching = this.connectedDn !== '' && this.connectedDn !== dn;
+        // The old robot leaves remote mode while the remote tab still holds its record and keys.
+        if (switching) this.remoteTab()?.onNotifyFromRemotePage();
         this.deviceDataNotifier.setDeviceData(new DeviceData({ deviceName: dn }));
         if (this.connectedDn === '') {
           void this.mqtt.disconnect();
@@ -290,8 +293,7 @@ export class QorHomePageState extends ScreenState {
           await this.delay(CONNECT_DELAY_MS);
           void this.mqtt.connectMqttServer(clientId, pk, dn);
           this.connectedDn = dn;
-        } else if (this.connectedDn !== dn) {
-          this.remoteTab()?.onNotifyFromRemotePage();
+        } else if (switching) {
           this.connectedDn = dn;
           this.mqtt.updateTopic(dn, pk);
         }
