@@ -74,7 +74,7 @@ function FittedPad(props: { mqttStateIndex: number; inRemoteMode: boolean; joyst
   const onLayout = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.height);
   const box = Math.min(300 * perWidth(), room ?? Number.POSITIVE_INFINITY);
   return (
-    <View style={styles.padRoom} onLayout={onLayout}>
+    <View testID="remote-pad-room" style={styles.padRoom} onLayout={onLayout}>
       {room !== null && room > 0 ? <QorRemoteComponent {...props} boxSize={box} /> : null}
     </View>
   );
