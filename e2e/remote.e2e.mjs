@@ -124,4 +124,36 @@ export const tests = [
       await ctx.peers.control('POST', `/robots/${ZYN.dn}/remote`, { joystick: 0 });
     },
   },
+  {
+    name: "the camera page shows the robot's player page and the wiper reaches the robot",
+    async run(ctx) {
+      await ctx.peers.control('DELETE', `/robots/${ZYN.dn}/remote`);
+      const { page, errors } = await ctx.open({ storage: signedInWith(ZYN), viewport: { width: 360, height: 800 } });
+      await page
+        .locator('[data-testid="home-link-state"][aria-label="1"], [data-testid="home-link-state"][aria-label="3"]')
+        .first()
+        .waitFor({ timeout: 30000 });
+      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15000 });
+      await ctx.peers.control('DELETE', '/log');
+      // Its entry (the robot list's menu) belongs to another page; the browser probe opens it.
+      await page.evaluate((dn) => window.__qorProbe.navigate('WebRTCWebPage', { dn }), ZYN.dn);
+      await page.getByTestId('camera-page').getByText(ZYN.name).waitFor();
+      await page.getByText('Robot Camera').waitFor();
+      const frame = page.frameLocator('[data-testid="camera-web"] iframe');
+      await frame.locator('video[data-stream="J2401000001_devices"]').waitFor();
+      const loads = await videoLoads(ctx);
+      assert.equal(loads.length, 1);
+      assert.equal(loads[0].path, '/');
+      assert.equal(loads[0].query.stream, `${ZYN.dn}_devices`);
+      assert.match(loads[0].query.t, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+      for (let i = 0; i < 3; i++) await page.getByTestId('wiper-button').click();
+      const wiped = async () => (await ctx.peers.control('GET', `/robots/${ZYN.dn}/remote`)).setWiper;
+      for (let i = 0; i < 50 && (await wiped()) < 3; i++) await sleep(100);
+      assert.equal(await wiped(), 3);
+      await page.getByTestId('camera-back').click();
+      await page.getByTestId('home-page').waitFor();
+      assert.equal((await videoLoads(ctx)).length, 1);
+      assert.deepEqual(errors, []);
+    },
+  },
 ];

@@ -12,6 +12,8 @@ export interface QorTrackSwitchButtonProps {
 }
 
 const GREEN = '#43C463';
+// The browser build's switch takes the on thumb's colour in a prop of its own.
+const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
 
 /** A labelled switch; while not enabled it ignores touches but keeps its look. */
 export function QorTrackSwitchButton({ enabled, value, label, onChanged, testID }: QorTrackSwitchButtonProps) {
@@ -27,6 +29,7 @@ export function QorTrackSwitchButton({ enabled, value, label, onChanged, testID 
           onValueChange={onChanged}
           trackColor={{ true: GREEN, false: '#D9D9D9' }}
           thumbColor={value ? '#FFFFFF' : '#F2F2F2'}
+          {...WEB_THUMB}
           ios_backgroundColor="#D9D9D9"
           accessibilityLabel={label}
           style={value ? undefined : styles.offOutline}

@@ -2,6 +2,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { View } from 'react-native';
 
 import { config } from '../../config';
@@ -32,7 +34,7 @@ function openPage(params: RootStackParamList['WebRTCWebPage']) {
 }
 
 const ROBOT = { dn: 'J2401000001', pk: 'qorpk01', name: 'Roof ZYN 1' };
-const pressed = () => screen.getByTestId('wiper-circle').props.accessibilityState.selected;
+const pressed = () => screen.getByTestId('wiper-button').props.accessibilityState.selected;
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -52,7 +54,7 @@ describe('WebRTCWebPage', () => {
     jest.useFakeTimers();
     const t = openPage(ROBOT);
     for (let i = 0; i < 3; i++) {
-      fireEvent(screen.getByTestId('wiper-button'), 'pressIn');
+      act(() => fireGestureHandler(getByGestureTestId('wiper-button'), [{ state: State.BEGAN }, { state: State.END }]));
       act(() => jest.advanceTimersByTime(300));
     }
     expect(t.sent).toEqual(Array(3).fill(['{"SetWiper":1}', ROBOT.dn, ROBOT.pk]));

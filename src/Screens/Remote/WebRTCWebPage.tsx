@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   interpolateColor,
@@ -73,10 +74,14 @@ function WiperButton({ onPressIn, pressed }: { onPressIn: () => void; pressed: b
   }));
   const label = useAnimatedStyle(() => ({ color: interpolateColor(look.get(), [0, 1], [GREEN, '#FFFFFF']) }));
   const size = 80 * w;
+  // Touch down, not release, presses the button.
+  const down = Gesture.Pan().minDistance(0).runOnJS(true).onBegin(onDown).withTestId('wiper-button');
   return (
-    <Pressable testID="wiper-button" accessibilityRole="button" accessibilityLabel={s.wiper} onPressIn={onDown}>
+    <GestureDetector gesture={down}>
       <Animated.View
-        testID="wiper-circle"
+        testID="wiper-button"
+        accessibilityRole="button"
+        accessibilityLabel={s.wiper}
         accessibilityState={{ selected: pressed }}
         style={[styles.wiper, { width: size, height: size, borderRadius: size / 2 }, circle]}
       >
@@ -84,7 +89,7 @@ function WiperButton({ onPressIn, pressed }: { onPressIn: () => void; pressed: b
           {s.wiper}
         </Animated.Text>
       </Animated.View>
-    </Pressable>
+    </GestureDetector>
   );
 }
 
@@ -148,15 +153,19 @@ export function WebRTCWebPage({ link, now }: WebRTCWebPageProps = {}) {
           {name}
         </Text>
       </View>
-      <ZoomableView testID="camera-zoom">
+      <ZoomableView
+        testID="camera-zoom"
+        overlay={
+          <View pointerEvents="box-none" style={[styles.wiperRow, { bottom: 250 * w }]}>
+            <WiperButton pressed={wiperPressed} onPressIn={onWiperPressed} />
+          </View>
+        }
+      >
         {url !== null ? (
           <EmbeddedWebView url={url} style={styles.web} testID="camera-web" />
         ) : (
           <View style={styles.web} />
         )}
-        <View pointerEvents="box-none" style={[styles.wiperRow, { bottom: 250 * w }]}>
-          <WiperButton pressed={wiperPressed} onPressIn={onWiperPressed} />
-        </View>
       </ZoomableView>
     </View>
   );

@@ -23,8 +23,19 @@ function clamp(v: number, limit: number): number {
   return Math.min(limit, Math.max(-limit, v));
 }
 
-/** Pinch-zoom (0.5 to 4 times) and pan (20 beyond the edges) of everything inside, together. */
-export function ZoomableView({ children, testID }: { children: ReactNode; testID?: string }) {
+/**
+ * Pinch-zoom (0.5 to 4 times) and pan (20 beyond the edges) of everything inside, together. The
+ * overlay moves and zooms with the content but keeps its own touches (buttons on the content).
+ */
+export function ZoomableView({
+  children,
+  overlay,
+  testID,
+}: {
+  children: ReactNode;
+  overlay?: ReactNode;
+  testID?: string;
+}) {
   const [box, setBox] = useState({ width: 0, height: 0 });
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
@@ -68,6 +79,11 @@ export function ZoomableView({ children, testID }: { children: ReactNode; testID
       <GestureDetector gesture={gesture}>
         <Animated.View style={[styles.fill, moved]}>{children}</Animated.View>
       </GestureDetector>
+      {overlay ? (
+        <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, moved]}>
+          {overlay}
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
