@@ -32,7 +32,6 @@ export function QorTrackSwitchButton({ enabled, value, label, onChanged, testID 
           {...WEB_THUMB}
           ios_backgroundColor="#D9D9D9"
           accessibilityLabel={label}
-          style={value ? undefined : styles.offOutline}
         />
       </View>
     </View>
@@ -52,5 +51,4 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 12, color: '#000000', flexShrink: 1 },
   switchBox: { marginLeft: 4 },
-  offOutline: { borderColor: '#C8C8C8' },
 });
