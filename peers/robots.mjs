@@ -323,7 +323,8 @@ export class SimRobot {
       this.publish(this.settingsReport());
     }
     if ('CheckDeviceStatus' in cmd) this.publish({ CheckDeviceStatus: 1 });
-    if (typeof cmd.Mode === 'number') this.setMode(cmd.Mode);
+    // `withholdMode` (set by tests) keeps the robot from answering mode commands.
+    if (typeof cmd.Mode === 'number' && !this.withholdMode) this.setMode(cmd.Mode);
     if (typeof cmd.Mode_State === 'number') {
       this.state.Mode_State = this.state.Mode_State === 3 ? 0 : 3;
       this.publish({ Mode_State: this.state.Mode_State });

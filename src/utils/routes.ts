@@ -11,7 +11,8 @@ export type RootStackParamList = {
   QorDeleteUser: undefined;
   QorContactCustomerPage: undefined;
   ScannerPage: undefined;
-  WebRTCWebPage: { dn: string };
+  /** The robot list passes the robot's name and key; without them they are read from the stored list. */
+  WebRTCWebPage: { dn: string; name?: string; pk?: string };
   VedUreruManagePage: undefined;
   QorManagerAccessPage: undefined;
   VedUreruOtaPage: { robotVersion?: string | null; otaStatus?: number | null; progress?: number | null };

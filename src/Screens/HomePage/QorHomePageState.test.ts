@@ -405,10 +405,13 @@ describe('robot change', () => {
     await advance(3000);
     ctx.mqtt.calls = [];
     const order: string[] = [];
-    ctx.remote.onNotifyFromRemotePage.mockImplementation(() => order.push('leave'));
+    // The remote tab still holds the old robot's record when it is told to leave.
+    ctx.remote.onNotifyFromRemotePage.mockImplementation(() =>
+      order.push(`leave ${ctx.home.deviceDataNotifier.deviceData?.deviceName}`),
+    );
     jest.spyOn(ctx.mqtt, 'updateTopic').mockImplementation(() => void order.push('switch'));
     ctx.iot.setIotDeviceInfo(T6);
-    expect(order).toEqual(['leave', 'switch']);
+    expect(order).toEqual([`leave ${ZYN.dn}`, 'switch']);
     expect(ctx.mqtt.updateTopic).toHaveBeenCalledWith(T6.dn, T6.pk);
     expect(ctx.home.connectedDn).toBe(T6.dn);
     await advance(3000);

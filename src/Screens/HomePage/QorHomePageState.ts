@@ -300,6 +300,9 @@ export class QorHomePageState extends ScreenState {
         this.connectedDn = '';
         void this.mqtt.disconnect();
       } else {
+        const switching = this.connectedDn !== '' && this.connectedDn !== dn;
+        // The old robot leaves remote mode while the remote tab still holds its record and keys.
+        if (switching) this.remoteTab()?.onNotifyFromRemotePage();
         this.deviceDataNotifier.setDeviceData(new DeviceData({ deviceName: dn }));
         if (this.connectedDn === '') {
           const epoch = ++this.linkEpoch;
@@ -315,8 +318,7 @@ export class QorHomePageState extends ScreenState {
           this.connectedDn = dn;
           this.loopEpoch = epoch;
           void this.connectUntilUp(epoch, clientId, pk, dn);
-        } else if (this.connectedDn !== dn) {
-          this.remoteTab()?.onNotifyFromRemotePage();
+        } else if (switching) {
           this.connectedDn = dn;
           this.linkEpoch += 1;
           this.mqtt.updateTopic(dn, pk);
