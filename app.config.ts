@@ -25,6 +25,8 @@ const SETTINGS = {
   filingLookupUrl: 'QOR_FILING_LOOKUP_URL',
   footerNotice: 'QOR_FOOTER_NOTICE',
   companyName: 'QOR_COMPANY_NAME',
+  developerAccessCode: 'QOR_DEVELOPER_ACCESS_CODE',
+  fixedProductKey: 'QOR_FIXED_PRODUCT_KEY',
 } as const;
 
 function settingsFromEnv(): Record<string, string> {
