@@ -41,6 +41,7 @@ export interface InputConfirmDialogViewProps {
   confirmText: string;
   onCancel: () => void;
   onConfirm: (text: string) => void;
+  obscureText?: boolean;
 }
 
 function setHolderText(holder: TextHolder, text: string): void {
@@ -57,6 +58,7 @@ export function InputConfirmDialogView({
   confirmText,
   onCancel,
   onConfirm,
+  obscureText = false,
 }: InputConfirmDialogViewProps) {
   const [text, setText] = useState(controller.text);
   return (
@@ -74,6 +76,9 @@ export function InputConfirmDialogView({
         placeholderTextColor="#999999"
         maxLength={maxLength}
         multiline={false}
+        secureTextEntry={obscureText}
+        autoCapitalize={obscureText ? 'none' : undefined}
+        autoCorrect={obscureText ? false : undefined}
       />
       <DialogButtonRow
         cancelText={cancelText}

@@ -57,7 +57,13 @@ describe('the five rows', () => {
     page.start();
     await flush();
     const s = S.current;
-    expect(SETTING_ROWS.map((r) => r.label(s, page.held))).toEqual(['1.0m', 'Close', 'Close', s.standard_glass_backsheet_module, 'Close']);
+    expect(SETTING_ROWS.map((r) => r.label(s, page.held))).toEqual([
+      '1.0m',
+      'Close',
+      'Close',
+      s.standard_glass_backsheet_module,
+      'Close',
+    ]);
     published.length = 0;
     page.select('brushLength', '1.0m');
     expect(published).toEqual([{ SetBrushLength: 1 }]);
@@ -208,7 +214,9 @@ describe('robot switcher', () => {
     page.start();
     await page.handleItemClick({ dn: B.dn!, pk: 'pkB' });
     expect(moved).toEqual([JSON.stringify({ dn: B.dn, pk: 'pkB' })]);
-    expect(iotDevice.deviceInfo).toEqual(new IotDeviceInfo({ dn: B.dn, pk: 'pkB', name: B.dn, deviceLocation: '未知' }));
+    expect(iotDevice.deviceInfo).toEqual(
+      new IotDeviceInfo({ dn: B.dn, pk: 'pkB', name: B.dn, deviceLocation: '未知' }),
+    );
   });
 
   it.each([

@@ -10,7 +10,14 @@ import { log } from '../../../utils/log';
 import { ScreenState } from '../../../utils/ScreenState';
 import { sendMsgToMqtt, type CommandPublisher } from '../../../utils/sendMsgToMqtt';
 import { sendAndWaitForReadBack, type ReadBackHandle } from '../readBack';
-import { changedFields, EMPTY_SETTINGS, rowById, SETTING_ROWS, type HeldSettings, type SettingId } from './robotSettings';
+import {
+  changedFields,
+  EMPTY_SETTINGS,
+  rowById,
+  SETTING_ROWS,
+  type HeldSettings,
+  type SettingId,
+} from './robotSettings';
 
 export const SETTING_READ_BACK_MS = 10_000;
 
