@@ -45,6 +45,7 @@ export function register(ctx) {
       // Anyone may unbind themselves; removing someone else takes the administrator.
       if (params.username !== caller.phone && !isManager(robot, caller)) return refused();
       robot.owners = robot.owners.filter((o) => o !== params.username);
+      robot.formerOwners = [...new Set([...(robot.formerOwners ?? []), params.username])];
       if (robot.manager === params.username) robot.manager = null;
       return { body: { code: 200, message: 'success' } };
     }),

@@ -1,6 +1,6 @@
 // The simulated robots' settings commands: each "Set…" key changes one "RobotSetting" value and the
 // robot reports its settings back; "SetFactoryReset" is counted. Control: POST
-// /robots/:dn/withhold-settings {"on": true} makes a robot take settings without answering.
+// /robots/:dn/withhold-settings {"on": true} makes a robot ignore them, so no report confirms them.
 import { commandHandlers } from '../../robots.mjs';
 
 const SETTING_KEYS = {
@@ -17,6 +17,8 @@ export function register({ control, robots }) {
   if (!registered) {
     registered = true;
     commandHandlers.push((robot, cmd) => {
+      if (cmd.SetFactoryReset === 1) robot.factoryResets = (robot.factoryResets ?? 0) + 1;
+      if (robot.withholdSettings) return;
       let changed = false;
       for (const [command, key] of Object.entries(SETTING_KEYS)) {
         if (typeof cmd[command] === 'number') {
@@ -24,8 +26,7 @@ export function register({ control, robots }) {
           changed = true;
         }
       }
-      if (changed && !robot.withholdSettings) robot.publish({ RobotSetting: { ...robot.state.RobotSetting } });
-      if (cmd.SetFactoryReset === 1) robot.factoryResets = (robot.factoryResets ?? 0) + 1;
+      if (changed) robot.publish({ RobotSetting: { ...robot.state.RobotSetting } });
     });
   }
 
