@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '../../components/AppText';
 
 import { DialogHost } from '../../components/DialogHost';
 import { alarmBadgeText } from '../../components/DeviceInfoCard';
