@@ -207,7 +207,13 @@ export function QorSettingsPage() {
         <RobotSwitcherDialog
           s={s}
           codes={switcherCodes}
-          onPick={(entry) => void page.handleItemClick(entry)}
+          onPick={(entry) =>
+            void page.handleItemClick(entry).then(async () => {
+              // The moved entry leads the published list at once, also before the robot list refreshes it.
+              const codes = await getScannedCodes().catch(() => null);
+              if (codes && mounted.current) notifiers.codeProvider.setCodes(codes);
+            })
+          }
           onClose={() => setSwitcherCodes(null)}
         />
       ) : null}
