@@ -172,4 +172,43 @@ export const tests = [
       assert.deepEqual(errors, []);
     },
   },
+  {
+    name: 'administrator: apply for the role, list the bound users, refused once another user holds the role',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ storage: ROBOTS_STORED });
+      await signIn(page);
+      await openSettings(page);
+      await page.getByTestId('menu-manager').click();
+      await page.getByTestId('manager-page').waitFor();
+      await page.getByTestId('manager-bound-users').click();
+      await page
+        .getByTestId('tip-failure')
+        .getByText('Current Account is Not the Administrator of This Robot')
+        .waitFor();
+      await page.getByTestId('tip-failure').click();
+
+      await page.getByTestId('manager-apply').click();
+      await page.getByTestId('confirm-dialog').waitFor();
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('tip-success').getByText('Operation Successful').waitFor();
+      await page.getByTestId('tip-success').click();
+      const robot = async () => (await ctx.peers.control('GET', '/state')).robots.find((r) => r.dn === ZYN.dn);
+      assert.equal((await robot()).manager, PHONE);
+
+      await page.getByTestId('manager-bound-users').click();
+      await page.getByTestId('bound-users-dialog').waitFor();
+      await page.getByTestId('bound-users-empty').waitFor();
+      await page.mouse.click(5, 5);
+      await page.getByTestId('bound-users-dialog').waitFor({ state: 'detached' });
+
+      // Someone else takes the role on the cloud: the next transfer is refused by the app's check.
+      await ctx.peers.control('POST', `/cloud/robots/${ZYN.dn}`, { manager: '13900000077' });
+      await page.getByTestId('manager-transfer').click();
+      await page
+        .getByTestId('tip-failure')
+        .getByText('Current Account is Not the Administrator of This Robot')
+        .waitFor();
+      assert.deepEqual(errors, []);
+    },
+  },
 ];
