@@ -29,6 +29,8 @@ const SETTINGS = {
   companyName: 'QOR_COMPANY_NAME',
   companyNameZh: 'QOR_COMPANY_NAME_ZH',
   companyNameZhHantTw: 'QOR_COMPANY_NAME_ZH_HANT_TW',
+  developerAccessCode: 'QOR_DEVELOPER_ACCESS_CODE',
+  fixedProductKey: 'QOR_FIXED_PRODUCT_KEY',
 } as const;
 
 /** Settings that are secrets: a release must never ship the local peers' test values of these. */

@@ -22,7 +22,10 @@ export function registerControl({ control, store, broker, robots, faults, log, r
     store.reset();
     faults.clear();
     log.length = 0;
-    for (const r of robots.values()) r.silent = false;
+    for (const r of robots.values()) {
+      r.silent = false;
+      r.withholdSettings = false;
+    }
     return { body: { ok: true } };
   });
   control.get('/robots', () => ({

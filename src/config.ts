@@ -37,6 +37,10 @@ export interface AppConfig {
   companyName: string;
   companyNameZh: string;
   companyNameZhHantTw: string;
+  /** The code that unlocks robot management on this phone; compared, never shown or logged. */
+  developerAccessCode: string;
+  /** The IoT product key given to a robot added by its typed serial number. */
+  fixedProductKey: string;
 }
 
 export const DEFAULT_CONFIG: AppConfig = defaults;

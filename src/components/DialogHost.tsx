@@ -65,6 +65,7 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack 
           hint={content.hint}
           maxLength={content.maxLength}
           controller={content.controller}
+          obscureText={content.obscureText}
           cancelText={content.cancelText}
           confirmText={content.confirmText}
           onCancel={close}

@@ -265,7 +265,9 @@ describe('cleaning-report records', () => {
 
 describe('administrator calls answer a Result', () => {
   it('binds, checks and hands over the administrator', async () => {
-    const { cloud } = cloudAgainst(peers);
+    // The cloud acts on the administrator role only for a signed-in caller.
+    const { cloud, tokens } = cloudAgainst(peers);
+    await signIn(peers, tokens);
     expect(await cloud.checkDeviceIsManaged(ZYN)).toMatchObject({ isSuccess: true, data: false, message: '' });
     expect(await cloud.bindDeviceAndUser(USER, ZYN)).toMatchObject({ isSuccess: true, data: null });
     const [bind] = await requestsTo(peers, '/api/bind/deviceAndUser');
@@ -286,7 +288,9 @@ describe('administrator calls answer a Result', () => {
       'bindDeviceAndUser when another user manages the robot',
       async () => {
         await peers.control('POST', `/cloud/robots/${ZYN}`, { manager: 'someone' });
-        return cloudAgainst(peers).cloud.bindDeviceAndUser(USER, ZYN);
+        const { cloud, tokens } = cloudAgainst(peers);
+        await signIn(peers, tokens);
+        return cloud.bindDeviceAndUser(USER, ZYN);
       },
       '该设备已有管理员',
     ],
@@ -323,7 +327,8 @@ describe('administrator calls answer a Result', () => {
   });
 
   it('unbindDeviceFromUser sends the bare client id as the body', async () => {
-    const { cloud } = cloudAgainst(peers);
+    const { cloud, tokens } = cloudAgainst(peers);
+    await signIn(peers, tokens);
     expect((await cloud.unbindDeviceFromUser(ZYN, USER)).isSuccess).toBe(true);
     const [req] = await requestsTo(peers, `/api/unbind/${USER}/device`);
     expect([req.method, req.text, req.headers['content-type']]).toEqual([

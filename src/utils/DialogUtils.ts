@@ -58,6 +58,8 @@ export type DialogContent =
       cancelText: string;
       confirmText: string;
       onConfirm: (text: string) => void;
+      /** Masks the typed text (access codes). */
+      obscureText?: boolean;
     }
   | {
       kind: 'singleSelect';
@@ -221,6 +223,8 @@ export interface InputConfirmDialogOptions {
   /** Receives the trimmed text; the dialog stays open until the action closes it through `dialog`. */
   onConfirm: Action<[text: string, dialog: DialogHandle]>;
   title: string;
+  /** Masks the typed text (access codes). */
+  obscureText?: boolean;
 }
 
 export interface LoadingDialogOptions {
@@ -302,6 +306,7 @@ export class DialogUtils {
     maxLength,
     onConfirm,
     title,
+    obscureText,
   }: InputConfirmDialogOptions): DialogPromise {
     const dialog: DialogPromise = DialogUtils.current.show(
       {
@@ -312,6 +317,7 @@ export class DialogUtils {
         controller,
         cancelText,
         confirmText,
+        obscureText,
         onConfirm: (text) =>
           runAction('input action', onConfirm, text.trim(), DialogUtils.current.handleFor(dialog.id)),
       },

@@ -1,4 +1,4 @@
-import { extractOutsideParentheses, isIotName, isPassword } from './checks';
+import { extractOutsideParentheses, isIotName, isPassword, isValidSerial } from './checks';
 
 describe('isIotName', () => {
   it.each([
@@ -40,5 +40,21 @@ describe('extractOutsideParentheses', () => {
     ['a (b) c', 'a'],
   ])('%j → %j', (text, expected) => {
     expect(extractOutsideParentheses(text)).toBe(expected);
+  });
+});
+
+describe('isValidSerial', () => {
+  it.each([
+    ['J2401000001', true],
+    ['T6A_24-01', true],
+    ['', false],
+    [' ', false],
+    ['A1 ', false],
+    ['A1/B', false],
+    ['A1#', false],
+    ['序列号', false],
+    ['a+b', false],
+  ])('%j → %s', (text, ok) => {
+    expect(isValidSerial(text)).toBe(ok);
   });
 });

@@ -15,3 +15,8 @@ export function extractOutsideParentheses(text: string): string {
   const match = /([^()]+)(?:\([^()]*\))?/.exec(text);
   return match ? match[1].trim() : '';
 }
+
+/** A serial (dn) or product key: letters, digits, "_" and "-" only, never blank; safe in topics, paths and keys. */
+export function isValidSerial(text: string): boolean {
+  return /^[A-Za-z0-9_-]+$/.test(text);
+}

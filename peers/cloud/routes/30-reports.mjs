@@ -77,7 +77,9 @@ export function register(ctx) {
     '/api/device/clearCloudData',
     bearer(ctx, ({ body }) => {
       const robot = robotByClientId(store, body?.clientId);
-      if (!robot || typeof body?.username !== 'string' || !robot.owners.includes(body.username)) {
+      // A user who has just unbound the robot may still clear its data (removal unbinds first).
+      const bound = (u) => robot.owners.includes(u) || (robot.formerOwners ?? []).includes(u);
+      if (!robot || typeof body?.username !== 'string' || !bound(body.username)) {
         return { status: 404, body: { code: 404, message: '未绑定该设备' } };
       }
       store.ext.reports ??= {};

@@ -1,9 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../AppText';
 
-import type { TextHolder } from '../../utils/DialogUtils';
+import { TextEditingController, type TextHolder } from '../../utils/DialogUtils';
 import { DialogButtonRow, DialogTitle, dialogColors, panelStyle } from './DialogParts';
 
 export interface ConfirmDialogViewProps {
@@ -41,6 +41,7 @@ export interface InputConfirmDialogViewProps {
   confirmText: string;
   onCancel: () => void;
   onConfirm: (text: string) => void;
+  obscureText?: boolean;
 }
 
 function setHolderText(holder: TextHolder, text: string): void {
@@ -57,8 +58,14 @@ export function InputConfirmDialogView({
   confirmText,
   onCancel,
   onConfirm,
+  obscureText = false,
 }: InputConfirmDialogViewProps) {
   const [text, setText] = useState(controller.text);
+  // A caller that clears its controller (a refused entry) clears the field too.
+  useEffect(() => {
+    if (!(controller instanceof TextEditingController)) return;
+    return controller.addListener(() => setText(controller.text));
+  }, [controller]);
   return (
     <View testID="input-dialog" style={[panelStyle, styles.widePanel]}>
       <DialogTitle text={title} marginTop={24} marginBottom={8} />
@@ -74,6 +81,9 @@ export function InputConfirmDialogView({
         placeholderTextColor="#999999"
         maxLength={maxLength}
         multiline={false}
+        secureTextEntry={obscureText}
+        autoCapitalize={obscureText ? 'none' : undefined}
+        autoCorrect={obscureText ? false : undefined}
       />
       <DialogButtonRow
         cancelText={cancelText}

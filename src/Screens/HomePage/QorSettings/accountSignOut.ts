@@ -4,6 +4,7 @@ import type { AppNotifiers } from '../../../AppNotifiers';
 import type { PushService } from '../../../platform/push';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import { log } from '../../../utils/log';
+import { clearVerifiedStatus } from '../../Settings/Tab/accessGate';
 
 export const ALIAS_DELETE_TIMEOUT_MS = 5000;
 
@@ -54,5 +55,6 @@ export async function signOutLocally(session: SessionControls, isShown: () => bo
   session.clearCurrentRobot();
   if (!isShown()) return;
   session.closeToRoot();
+  await clearVerifiedStatus();
   await session.logout();
 }

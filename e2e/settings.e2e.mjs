@@ -1,0 +1,214 @@
+// The settings tab in the browser: robot settings with read-back, the robot switcher, the access
+// gate in front of robot management, adding and removing a robot there.
+import assert from 'node:assert/strict';
+
+const PHONE = '13800000000';
+const PASSWORD = 'Qor12345';
+// The local build's access code (src/configDefaults.json).
+const ACCESS_CODE = 'qordev024';
+const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
+const T6 = { dn: 'T6A2401000002', name: 'Carport T6 2', pk: 'qorpk02', deviceLocation: 'Suzhou, Jiangsu' };
+
+// Both seeded robots stored for the seeded account, ZYN first; the user still signs in.
+const ROBOTS_STORED = {
+  hasAgreedToPrivacy: 'true',
+  [`qrcode_data_${PHONE}`]: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
+};
+
+const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
+
+async function signIn(page, phone = PHONE, password = PASSWORD) {
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+  const agree = page.getByTestId('privacy-agree');
+  if (await agree.count()) await agree.click();
+  await page.getByTestId('login-account').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+}
+
+async function openSettings(page) {
+  await page.getByTestId('home-tab-3').click();
+  await page.getByTestId('settings-page').waitFor();
+}
+
+async function enterCode(page, code) {
+  await page.getByTestId('menu-developer').click();
+  await page.getByTestId('input-dialog').waitFor();
+  assert.equal(await page.getByTestId('dialog-input').getAttribute('type'), 'password', 'the code field is not masked');
+  await page.getByTestId('dialog-input').fill(code);
+  await page.getByTestId('dialog-confirm').click();
+}
+
+async function logout(page) {
+  await openSettings(page);
+  await page.getByTestId('home-account-settings').click();
+  await page.getByText('Account & Security', { exact: true }).click();
+  await page.getByTestId('logout-button').click();
+  await page.getByTestId('login-screen').waitFor();
+}
+
+export const tests = [
+  {
+    name: 'the access gate: a wrong code is refused, the right one opens management, asked again after logout',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ storage: ROBOTS_STORED });
+      await signIn(page);
+      await openSettings(page);
+      await enterCode(page, 'wrong0000');
+      await page.getByTestId('tip-failure').getByText('Incorrect Password').waitFor();
+      assert.equal(await page.getByTestId('manage-page').count(), 0);
+      await page.getByTestId('tip-failure').click();
+
+      await enterCode(page, `  ${ACCESS_CODE} `);
+      await page.getByTestId('manage-page').waitFor();
+      await page.getByTestId('manage-count').getByText('2/1000').waitFor();
+      await page.getByTestId('page-back').click();
+      // Unlocked on this phone: the page opens at once.
+      await page.getByTestId('menu-developer').click();
+      await page.getByTestId('manage-page').waitFor();
+      await page.getByTestId('page-back').click();
+
+      await logout(page);
+      await signIn(page);
+      await openSettings(page);
+      await page.getByTestId('menu-developer').click();
+      await page.getByTestId('input-dialog').waitFor();
+      assert.equal(await page.getByTestId('manage-page').count(), 0);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'robot management: add a robot by typed serial, then remove it',
+    async run(ctx) {
+      const serial = 'QA2501000009';
+      const { page, errors } = await ctx.open({ storage: ROBOTS_STORED });
+      await signIn(page);
+      await openSettings(page);
+      await enterCode(page, ACCESS_CODE);
+      await page.getByTestId('manage-page').waitFor();
+
+      await page.getByTestId('manage-add-serial').click();
+      await page.getByTestId('add-serial-input').fill('bad/serial');
+      await page.getByTestId('add-serial-confirm').click();
+      await page.getByTestId('tip-failure').getByText('序列号无效').waitFor();
+      await page.getByTestId('tip-failure').click();
+      await page.getByTestId('add-serial-input').fill(serial);
+      await page.getByTestId('add-serial-confirm').click();
+      await page.getByTestId('tip-success').getByText('Binding successful').waitFor();
+      await page.getByTestId('tip-success').click();
+      await page.getByTestId('manage-count').getByText('3/1000').waitFor();
+      const bound = async () =>
+        (await ctx.peers.control('GET', '/state')).robots.find((r) => r.dn === serial)?.owners ?? [];
+      for (let i = 0; i < 40 && !(await bound()).includes(PHONE); i++) await page.waitForTimeout(100);
+      assert.deepEqual(await bound(), [PHONE], 'the cloud did not bind the new robot');
+
+      await page.getByTestId('manage-row-0').click();
+      await page.getByTestId('edit-robot-dialog').waitFor();
+      assert.equal(await page.getByTestId('edit-robot-name').inputValue(), serial);
+      await page.getByTestId('edit-robot-delete').click();
+      await page.getByTestId('confirm-dialog').getByText('Confirm to Delete Robot').waitFor();
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('tip-success').getByText('Operation Successful').waitFor();
+      await page.getByTestId('manage-count').getByText('2/1000').waitFor();
+      assert.deepEqual(await bound(), [], 'the robot is still bound in the cloud');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'switching robots from the settings tab: the home screen follows and the menu changes',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ storage: ROBOTS_STORED });
+      await signIn(page);
+      await linkState(page, 3).waitFor({ timeout: 30000 });
+      await openSettings(page);
+      await page.getByTestId('menu-task').waitFor();
+      await page.getByTestId('card-switch').click();
+      await page.getByTestId('robot-switcher').waitFor();
+      await page.getByTestId(`robot-switcher-row-${T6.dn}`).click();
+      await page.getByTestId('device-info-card').getByText(T6.name).waitFor();
+      // Not a ZYN robot: no schedules, no advanced features.
+      await page.getByTestId('menu-manager').waitFor();
+      assert.equal(await page.getByTestId('menu-task').count(), 0);
+      assert.equal(await page.getByTestId('menu-advanced').count(), 0);
+      await page.getByTestId('home-tab-0').click();
+      await page.getByTestId('home-tab-page-0').getByText(T6.name).waitFor({ timeout: 10000 });
+      await linkState(page, 3).waitFor({ timeout: 30000 });
+      const received = await ctx.peers.control('GET', `/robots/${T6.dn}/received`);
+      assert.ok(
+        received.some((c) => 'GetMqttStatus' in c),
+        'the link never probed the new robot',
+      );
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'robot settings: a change is confirmed by the robot; a robot that withholds its answer times out',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ storage: ROBOTS_STORED });
+      await signIn(page);
+      await linkState(page, 3).waitFor({ timeout: 30000 });
+      await openSettings(page);
+      const brush = page.getByTestId('setting-label-brushLength');
+      await brush.getByText('1.0m').waitFor();
+      await page.getByTestId('setting-value-brushLength').click();
+      await page.getByTestId('setting-option-1.5m').click();
+      await brush.getByText('1.5m').waitFor({ timeout: 10000 });
+      await page.getByTestId('settings-loading').waitFor({ state: 'detached' });
+      const robots = await ctx.peers.control('GET', '/robots');
+      assert.equal(robots.find((r) => r.dn === ZYN.dn).state.RobotSetting.CleanBrush, 2);
+
+      await page.getByTestId('setting-info-glassType').click();
+      await page.getByTestId('setting-tooltip').waitFor();
+      await page.getByTestId('settings-overlay-barrier').click();
+
+      await ctx.peers.control('POST', `/robots/${ZYN.dn}/withhold-settings`, { on: true });
+      await page.getByTestId('setting-value-aiPosition').click();
+      await page.getByTestId('setting-option-Close').click();
+      await page.getByTestId('settings-loading').waitFor();
+      await page.getByTestId('tip-failure').getByText('Setting Timed Out, Please Retry').waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('settings-loading').count(), 0);
+      assert.equal(await page.getByTestId('setting-label-aiPosition').textContent(), 'Open');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'administrator: apply for the role, list the bound users, refused once another user holds the role',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ storage: ROBOTS_STORED });
+      await signIn(page);
+      await openSettings(page);
+      await page.getByTestId('menu-manager').click();
+      await page.getByTestId('manager-page').waitFor();
+      await page.getByTestId('manager-bound-users').click();
+      await page
+        .getByTestId('tip-failure')
+        .getByText('Current Account is Not the Administrator of This Robot')
+        .waitFor();
+      await page.getByTestId('tip-failure').click();
+
+      await page.getByTestId('manager-apply').click();
+      await page.getByTestId('confirm-dialog').waitFor();
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('tip-success').getByText('Operation Successful').waitFor();
+      await page.getByTestId('tip-success').click();
+      const robot = async () => (await ctx.peers.control('GET', '/state')).robots.find((r) => r.dn === ZYN.dn);
+      assert.equal((await robot()).manager, PHONE);
+
+      await page.getByTestId('manager-bound-users').click();
+      await page.getByTestId('bound-users-dialog').waitFor();
+      await page.getByTestId('bound-users-empty').waitFor();
+      await page.mouse.click(5, 5);
+      await page.getByTestId('bound-users-dialog').waitFor({ state: 'detached' });
+
+      // Someone else takes the role on the cloud: the next transfer is refused by the app's check.
+      await ctx.peers.control('POST', `/cloud/robots/${ZYN.dn}`, { manager: '13900000077' });
+      await page.getByTestId('manager-transfer').click();
+      await page
+        .getByTestId('tip-failure')
+        .getByText('Current Account is Not the Administrator of This Robot')
+        .waitFor();
+      assert.deepEqual(errors, []);
+    },
+  },
+];

@@ -1,0 +1,288 @@
+import { ScannedCodeStore } from '../../../components/scannedCodes';
+import { S } from '../../../generated/S';
+import { MqttState } from '../../../mqtt/MqttState';
+import { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
+import { Result } from '../../../service/cloud/Result';
+import { CodeProvider } from '../../../service/CodeProvider';
+import { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
+import { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
+import { memoryPreferences } from '../../../testing/memoryPreferences';
+import { DeviceData } from '../../../utils/DeviceData';
+import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
+import {
+  screenTestHeightFactor,
+  screenTestWidthFactor,
+  setScreenTestHeightFactor,
+  setScreenTestWidthFactor,
+} from '../../../utils/scale';
+import { cleanModeLabels, currentScreenTestPreset } from './robotOptions';
+import { INVALID_SERIAL_TIP, VedUreruManagePageState } from './VedUreruManagePageState';
+
+const USER = '13800000000';
+const entry = (dn: string, pk: string, name = dn, deviceLocation = 'Here') =>
+  JSON.stringify({ name, pk, dn, deviceLocation });
+const A = entry('A1', 'pkA', 'Roof');
+const B = entry('B2', 'pkB', 'Carport');
+const FIXED_PK = 'qorpk000001';
+
+function setup({
+  list = [A, B],
+  state = MqttState.connectedDevice,
+  prefsInit = {} as Record<string, string | number | boolean>,
+} = {}) {
+  const { store: prefs, data } = memoryPreferences({
+    token: USER,
+    [`qrcode_data_${USER}`]: JSON.stringify(list),
+    ...prefsInit,
+  });
+  const store = new ScannedCodeStore(prefs);
+  const iotDevice = new IotDeviceNotifier();
+  const deviceData = new DeviceDataNotifier();
+  const mqttState = new MqttStateNotifier();
+  mqttState.setConnectionState(state);
+  const tips: [string, boolean][] = [];
+  const sent: { text: string; dn?: string; pk?: string }[] = [];
+  const cloud = {
+    getAllDevicesIsOnline: jest.fn(async (dns: readonly string[]) => dns.map(() => 1)),
+    bindDevicesToUser: jest.fn(async () => true),
+    getDeviceLocation: jest.fn(async (): Promise<string | null> => 'Hangzhou'),
+    unbindDeviceFromUser: jest.fn(async () => Result.success<void>(undefined)),
+    clearDeviceCloudData: jest.fn(async () => undefined),
+    updateDeviceName: jest.fn(async () => ({ success: true })),
+  };
+  const closePage = jest.fn();
+  const scan = jest.fn(async (): Promise<string | null> => null);
+  const page = new VedUreruManagePageState({
+    iotDevice,
+    deviceData,
+    mqttState,
+    codeProvider: new CodeProvider(),
+    prefs,
+    store,
+    cloud,
+    link: {
+      publishMessage: (text) => sent.push({ text }),
+      sendMessageTodevice: (text, dn, pk) => sent.push({ text, dn, pk }),
+    },
+    texts: () => S.current,
+    showTip: async (m, ok) => {
+      tips.push([m, ok]);
+    },
+    fixedProductKey: FIXED_PK,
+    scan,
+    closePage,
+  });
+  page.start();
+  return { page, store, data, iotDevice, deviceData, mqttState, tips, sent, cloud, closePage, scan };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 100; i++) await Promise.resolve();
+};
+
+describe('adding robots', () => {
+  it.each([
+    ['a new serial', 'C3', [entry('C3', FIXED_PK, 'C3', 'Hangzhou'), A, B], 'bind_success', 1],
+    ['a stored serial', 'A1', [A, B], 'already_bind', 0],
+    ['a serial stored with another product key', 'B2', [A, B], 'already_bind', 0],
+  ] as const)('by typing %s', async (_what, serial, list, tip, binds) => {
+    const { page, store, tips, cloud } = setup();
+    await flush();
+    expect(await page.addBySerial(serial, () => true)).toBe(true);
+    await flush();
+    expect(await store.getScannedCodes()).toEqual(list);
+    expect(tips).toEqual([[S.current[tip], true]]);
+    expect(cloud.bindDevicesToUser).toHaveBeenCalledTimes(binds);
+  });
+
+  it.each(['', ' ', 'A1/../x', 'A1 B', 'x'.repeat(25), 'dn"}'])('refuses the serial %j', async (serial) => {
+    const { page, store, tips } = setup();
+    expect(await page.addBySerial(serial, () => true)).toBe(false);
+    expect(tips).toEqual([[INVALID_SERIAL_TIP, false]]);
+    expect(await store.getScannedCodes()).toEqual([A, B]);
+  });
+
+  it('shows "Unknown" as the location the cloud does not know', async () => {
+    const { page, store, cloud } = setup({ list: [] });
+    cloud.getDeviceLocation.mockResolvedValue(null);
+    await page.addBySerial('C3', () => true);
+    expect(await store.getScannedCodes()).toEqual([entry('C3', FIXED_PK, 'C3', 'Unknown')]);
+  });
+
+  it.each([
+    ['pk=pkQ&dn=Q9', true, 'bind_success'],
+    ['pk=pkA&dn=A1', false, 'already_bind'],
+  ] as const)('by code %s', async (code, added, tip) => {
+    const { page, store, scan, closePage, tips, iotDevice } = setup();
+    scan.mockResolvedValue(code);
+    await page.addByQrCode();
+    await flush();
+    expect(closePage).toHaveBeenCalled();
+    expect(tips).toEqual([[S.current[tip], true]]);
+    expect((await store.getScannedCodes()).length).toBe(added ? 3 : 2);
+    if (added) expect(iotDevice.deviceInfo?.dn).toBe('Q9');
+  });
+
+  it.each(['dn=Q9', 'pk=p&dn=', 'pk=p&dn=a/b', 'pk=p q&dn=Q9', 'hello'])('ignores the code %j', async (code) => {
+    const { page, store, scan, closePage, tips } = setup();
+    scan.mockResolvedValue(code);
+    await page.addByQrCode();
+    expect(closePage).not.toHaveBeenCalled();
+    expect(tips).toEqual([]);
+    expect(await store.getScannedCodes()).toEqual([A, B]);
+  });
+});
+
+describe('editing robots', () => {
+  it('renames in place and in the cloud; an unchanged name sends nothing', async () => {
+    const { page, store, cloud } = setup();
+    await flush();
+    expect(await page.saveName(JSON.parse(B), 'Carport')).toBe(true);
+    expect(cloud.updateDeviceName).not.toHaveBeenCalled();
+    expect(await page.saveName(JSON.parse(B), 'Shed')).toBe(true);
+    await flush();
+    expect(await store.getScannedCodes()).toEqual([A, entry('B2', 'pkB', 'Shed')]);
+    expect(cloud.updateDeviceName).toHaveBeenCalledWith('B2', 'Shed', USER);
+  });
+
+  it.each(['', 'x'.repeat(25)])('refuses the name %j', async (name) => {
+    const { page, tips } = setup();
+    expect(await page.saveName(JSON.parse(B), name)).toBe(false);
+    expect(tips).toEqual([[S.current.robot_name_format, false]]);
+  });
+
+  it('makes a robot current', async () => {
+    const { page, store, iotDevice } = setup();
+    await page.enableRobot(JSON.parse(B));
+    expect(await store.getScannedCodes()).toEqual([B, A]);
+    expect(iotDevice.deviceInfo).toEqual(
+      new IotDeviceInfo({ dn: 'B2', pk: 'pkB', name: 'Carport', deviceLocation: 'Here' }),
+    );
+  });
+
+  it('drops the link to disconnected when the first robot is offline', async () => {
+    const { page, cloud, mqttState } = setup();
+    cloud.getAllDevicesIsOnline.mockResolvedValue([0]);
+    await page.loadIotDeviceData();
+    expect(mqttState.state).toBe(MqttState.disconnected);
+  });
+});
+
+describe('removing robots', () => {
+  const keys = { A1_BrushLength_v2: 1, A1_FullMap: '{}', A12_BrushLength_v2: 2, A1x: 'keep' };
+
+  it('removes only that robot’s own keys and makes the next robot current', async () => {
+    const { page, store, data, iotDevice, cloud, sent } = setup({ prefsInit: keys });
+    await page.deleteRobotFromDeveloperManage(JSON.parse(A));
+    expect(await store.getScannedCodes()).toEqual([B]);
+    expect([...data.keys()].filter((k) => k.startsWith('A1')).sort()).toEqual(['A12_BrushLength_v2', 'A1x']);
+    expect(cloud.unbindDeviceFromUser).toHaveBeenCalledWith('A1', USER);
+    expect(cloud.clearDeviceCloudData).toHaveBeenCalledWith(USER, 'A1');
+    expect(iotDevice.deviceInfo?.dn).toBe('B2');
+    expect(sent).toEqual([]);
+  });
+
+  it('removing the only robot leaves no current robot', async () => {
+    const { page, iotDevice } = setup({ list: [A] });
+    await page.deleteRobotFromDeveloperManage(JSON.parse(A));
+    expect(iotDevice.deviceInfo).toEqual(new IotDeviceInfo());
+    expect(page.codes).toEqual([]);
+  });
+
+  it('a failed cloud clearing stops the removal and keeps the robot listed', async () => {
+    const { page, store, cloud } = setup();
+    cloud.clearDeviceCloudData.mockRejectedValue(new Error('503'));
+    await expect(page.deleteRobotFromDeveloperManage(JSON.parse(A), { showSuccessTip: true })).rejects.toThrow('503');
+    expect(await store.getScannedCodes()).toEqual([A, B]);
+  });
+
+  it.each([
+    [MqttState.connectedDevice, true],
+    [MqttState.connected, false],
+  ])('factory reset with the link %s: sent %s, on the robot’s own topic', async (state, expected) => {
+    const { page, store, sent } = setup({ state });
+    const reset = await page.deleteRobotFromDeveloperManage(JSON.parse(B), { showSuccessTip: true });
+    expect(reset).toBe(expected);
+    expect(sent).toEqual(expected ? [{ text: '{"SetFactoryReset":1}', dn: 'B2', pk: 'pkB' }] : []);
+    expect(await store.getScannedCodes()).toEqual([A]);
+  });
+});
+
+describe('robot options', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function withMode(mode: number, startingPoint = 0) {
+    const ctx = setup();
+    ctx.deviceData.setDeviceData(new DeviceData({ deviceName: 'A1', cleanMode: mode, startingPoint }));
+    return ctx;
+  }
+
+  it('mode 4 shows "Multi sub-array" and "Wet clean"; the bottom edge with quick clean sends 8', () => {
+    const { page, sent } = withMode(4);
+    expect(cleanModeLabels(S.current, page.selectedCleanMode)).toEqual(['Multi sub-array', 'Wet clean']);
+    page.chooseCleanMode('Single bottom edge', 'Quick clean');
+    expect(sent).toEqual([{ text: '{"RobotSetting":{"CleanMode":8}}' }]);
+    expect(page.isLoading).toBe(true);
+  });
+
+  it('choosing the reported mode sends nothing', () => {
+    const { page, sent } = withMode(4);
+    page.chooseCleanMode('Multi sub-array', 'Wet clean');
+    expect(sent).toEqual([]);
+    expect(page.isLoading).toBe(false);
+  });
+
+  it('a start-point change does not end a cleaning-mode wait; 5 s end it with the time-out tip', async () => {
+    const { page, deviceData, tips } = withMode(0);
+    page.chooseCleanMode('Multi sub-array', 'Dry clean');
+    deviceData.setDeviceData(deviceData.deviceData!.copyWith({ startingPoint: 2 }));
+    await flush();
+    expect(page.isLoading).toBe(true);
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    expect(page.isLoading).toBe(false);
+    expect(tips).toEqual([[S.current.set_timeout_tip, false]]);
+  });
+
+  it('a changed mode ends the wait silently', async () => {
+    const { page, deviceData, tips } = withMode(0);
+    page.chooseStartPoint(S.current.cleaning_current_point_top_left);
+    deviceData.setDeviceData(deviceData.deviceData!.copyWith({ startingPoint: 1 }));
+    await flush();
+    expect(page.isLoading).toBe(false);
+    expect(page.selectedStartPointMode).toBe(1);
+    expect(tips).toEqual([]);
+  });
+
+  it('a dropped send shows the failure tip', async () => {
+    const { page, mqttState, tips } = withMode(0);
+    mqttState.setConnectionState(MqttState.connected);
+    page.chooseCleanMode('Multi sub-array', 'Dry clean');
+    await flush();
+    expect(page.isLoading).toBe(false);
+    expect(tips).toEqual([[S.current.set_fail_tip, false]]);
+  });
+});
+
+describe('screen test', () => {
+  afterEach(() => {
+    setScreenTestWidthFactor(1);
+    setScreenTestHeightFactor(1);
+  });
+
+  it.each([
+    ['Small Narrow', 0.9, 0.95, 'small'],
+    ['Large Wide', 1.1, 1.05, 'large'],
+    ['Default', 1, 1, 'default'],
+  ])('%s sets %d × %d', (label, w, h, name) => {
+    const { page } = setup();
+    page.chooseScreenTest(label);
+    expect([screenTestWidthFactor, screenTestHeightFactor]).toEqual([w, h]);
+    expect(currentScreenTestPreset().name).toBe(name);
+  });
+
+  it('factors that match no preset show "default"', () => {
+    expect(currentScreenTestPreset(0.97, 1).name).toBe('default');
+  });
+});
