@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { addZero, extractDate, formatTimestampToDateTime, isMillisecondsTime, reportTimeSeconds } from './reportTime';
+import { addZero, isMillisecondsTime, reportTimeSeconds } from './reportTime';
 
 // 2025-03-09 15:30:00 UTC
 const SECS = 1741534200;
