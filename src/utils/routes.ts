@@ -21,8 +21,16 @@ export type RootStackParamList = {
   /** The schedule being edited, as JSON-safe values; the editor's contract with the schedule list. */
   QorSetTimeComponent: Record<string, unknown> | undefined;
   QorCleanReport: { allDevices: boolean };
-  /** One report's values, JSON-safe. */
-  QorCleanMapReport: Record<string, unknown>;
+  /** One report's values, JSON-safe: "Time" as received, the display name, serial, location and record object. */
+  QorCleanMapReport: {
+    time: number;
+    area: number;
+    secs: number;
+    deviceName: string;
+    dn: string;
+    location: string;
+    record: Record<string, unknown>;
+  };
   QorDownloadedReportsPage: undefined;
   QorAbnormalPushRecordsPage: undefined;
 };
