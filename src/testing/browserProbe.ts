@@ -1,5 +1,6 @@
 import { ListEventBus, isMapEvent } from '../mqtt/ListEventBus';
 import { MqttTool } from '../mqtt/MqttTool';
+import { reportProbe } from '../Screens/Reports/capture/reportProbe';
 
 /**
  * Browser tests reach the app's own MQTT link through `window.__qorProbe`, installed only in a web
@@ -9,6 +10,7 @@ import { MqttTool } from '../mqtt/MqttTool';
 export function installBrowserProbe(): void {
   (globalThis as { __qorProbe?: unknown }).__qorProbe = {
     mqtt: MqttTool.instance,
+    reports: reportProbe,
     /** Resolves with the first bus event whose payload contains `text`, or null after `ms`. */
     waitForReport(text: string, ms = 10000): Promise<{ topic: string; payload: string } | null> {
       return new Promise((resolve) => {
