@@ -1,6 +1,6 @@
 import { Buffer } from 'buffer';
+import html2canvas from 'html2canvas';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import type { CaptureSize } from './viewCapture';
 
@@ -8,14 +8,20 @@ export type { CaptureSize } from './viewCapture';
 
 /**
  * The browser build draws the page's elements into a canvas and then the map's own drawn canvases
- * over them at their places, since a GL canvas is not drawn by the element renderer.
+ * over them at their places, since a GL canvas is not drawn by the element renderer. Canvases are
+ * left out of the element renderer: it would ask a canvas still without a context for a 2D one,
+ * and so break the map view that is about to draw on it.
  */
 export async function captureViewAsPng(view: View, size: CaptureSize): Promise<Uint8Array> {
   const node = view as unknown as HTMLElement;
   const width = Math.round(size.width * size.pixelRatio);
   const height = Math.round(size.height * size.pixelRatio);
-  const dataUrl = await captureRef(node, { format: 'png', result: 'data-uri', width, height });
-  const page = await loadImage(dataUrl);
+  const page = await html2canvas(node, {
+    useCORS: true,
+    backgroundColor: '#FFFFFF',
+    logging: false,
+    ignoreElements: (el) => el.tagName === 'CANVAS',
+  });
   const out = document.createElement('canvas');
   out.width = width;
   out.height = height;
@@ -32,13 +38,4 @@ export async function captureViewAsPng(view: View, size: CaptureSize): Promise<U
   }
   const png = out.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
   return new Uint8Array(Buffer.from(png, 'base64'));
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('the page picture did not load'));
-    img.src = src;
-  });
 }
