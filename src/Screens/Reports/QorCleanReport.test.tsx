@@ -75,7 +75,8 @@ describe('cleaning report page', () => {
   it('selects with a long press, exports the selection, and the back action only leaves selection', async () => {
     const { nav, onExport } = await open(true, { [A]: [run(DAY0 + 86400), run(DAY0)] });
     expect(screen.queryByTestId('report-batch-export')).toBeNull();
-    fireEvent(screen.getAllByTestId('report-row')[1], 'longPress');
+    // A long press on the card itself, which also opens the report on a tap.
+    fireEvent(screen.getAllByTestId('clean-report-item')[1], 'longPress');
     expect(screen.getAllByTestId('report-checkbox')).toHaveLength(2);
     expect(screen.getByText('Select All')).toBeTruthy();
     fireEvent.press(screen.getByText('Select All'));

@@ -139,6 +139,7 @@ export function QorCleanReport({ deps }: QorCleanReportProps = {}) {
             tapEnabled={!page.isSelectionMode}
             robotName={page.dnToName.get(record.deviceName) ?? null}
             recordMap={page.recordObjects.get(record) ?? {}}
+            onLongPress={() => page.onRowLongPress(record)}
           />
         </View>
       </Pressable>

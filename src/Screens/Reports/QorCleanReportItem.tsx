@@ -21,6 +21,8 @@ export interface QorCleanReportItemProps {
   /** The stored name; absent for a robot no longer in the robot list. */
   robotName?: string | null;
   recordMap: JsonObject;
+  /** A long press on the card; the list starts selecting with it. */
+  onLongPress?: () => void;
   /** The stored location of a robot, for tests; the stored robot list by default. */
   getDeviceLocation?: (dn: string) => Promise<string>;
 }
@@ -38,6 +40,7 @@ export function QorCleanReportItem({
   tapEnabled,
   robotName,
   recordMap,
+  onLongPress,
   getDeviceLocation: lookUp = getDeviceLocation,
 }: QorCleanReportItemProps) {
   const s = useS();
@@ -117,7 +120,13 @@ export function QorCleanReportItem({
     );
   }
   return (
-    <Pressable accessibilityRole="button" onPress={openCleanDetails} style={boxStyle} testID="clean-report-item">
+    <Pressable
+      accessibilityRole="button"
+      onPress={openCleanDetails}
+      onLongPress={onLongPress}
+      style={boxStyle}
+      testID="clean-report-item"
+    >
       {content}
     </Pressable>
   );
