@@ -23,6 +23,7 @@ import { QorSetTimeComponent } from './Screens/Settings/Schedules/QorSetTimeComp
 import { QorCleanReport } from './Screens/Reports/QorCleanReport';
 import { QorCleanMapReport } from './Screens/Reports/QorCleanMapReport';
 import { QorDownloadedReportsPage } from './Screens/Reports/QorDownloadedReportsPage';
+import { ReportCaptureHost } from './Screens/Reports/capture/ReportCaptureHost';
 import { QorAbnormalPushRecordsPage } from './Screens/Alarms/QorAbnormalPushRecordsPage';
 import { ForgetPasswordScreen } from './Screens/ForgetPassword/ForgetPasswordScreen';
 import { HomePage } from './Screens/HomePage/HomePage';
@@ -98,6 +99,7 @@ export function MyApp() {
         <LocalizationScope resolve={resolveFromDevice}>
           <ScaledRoot>
             <AppNavigator />
+            <ReportCaptureHost />
             <DialogHost />
           </ScaledRoot>
         </LocalizationScope>

@@ -2,8 +2,8 @@ import type { BatchExportDeps } from './ExportNotifier';
 import { ExportNotifier } from './ExportNotifier';
 import type { DownloadedReportRecord } from './reports/DownloadedReportStore';
 
-type Rec = { deviceName: string; time: string };
-const rec = (dn: string, time: string): Rec => ({ deviceName: dn, time });
+type Rec = { deviceName: string; time: number };
+const rec = (dn: string, time: string): Rec => ({ deviceName: dn, time: Number(time) });
 
 function world(fail: (r: Rec, i: number) => Error | 'noBytes' | null = () => null) {
   const saved: DownloadedReportRecord[] = [];

@@ -4,17 +4,13 @@ import { DialogUtils } from '../utils/DialogUtils';
 import { GlobalContext } from '../utils/GlobalContext';
 import { log } from '../utils/log';
 import { DownloadedReportRecord, DownloadedReportStore } from './reports/DownloadedReportStore';
-import {
-  getReportCapture,
-  reportTimeSeconds,
-  type ExportableRecord,
-  type ReportCapture,
-} from './reports/reportCapture';
+import { getReportCapture, type ExportableRecord, type ReportCapture } from './reports/reportCapture';
+import { reportTimeSeconds } from './reports/reportTime';
 import { getPdfFileName, savePdfToFile, type WrittenReport } from './reports/reportPdf';
 
 export interface BatchExportRequest<R extends ExportableRecord> {
   records: readonly R[];
-  recordMaps: ReadonlyMap<R, unknown>;
+  recordMaps: { get(record: R): unknown };
   /** Robot names by serial. */
   names: ReadonlyMap<string, string>;
   /** Stored locations by serial. */
@@ -77,22 +73,21 @@ export class ExportNotifier extends ChangeNotifier {
     for (const record of records) {
       if (!this.exporting) break;
       try {
-        if (!recordMaps.has(record)) throw new Error('no record object');
+        const recordObject = recordMaps.get(record);
+        if (recordObject === undefined || recordObject === null) throw new Error('no record object');
         if (!deps.hasContext()) throw new Error('no navigator context');
         const capture = deps.capture();
         if (!capture) throw new Error('no report capture');
         const dn = record.deviceName;
         const display = names.get(dn) ?? dn;
-        const png = await capture(record, recordMaps.get(record), display, locations.get(dn) ?? '');
+        const png = await capture(record, recordObject, display, locations.get(dn) ?? '');
         if (!png) throw new Error('截图失败');
         const pdf = await deps.generatePdf(png);
         const seconds = reportTimeSeconds(record.time);
         if (!deps.hasContext()) throw new Error('no navigator context');
-        const fileName = deps.fileName(dn, Number.isNaN(seconds) ? 0 : seconds);
+        const fileName = deps.fileName(dn, seconds);
         const file = await deps.savePdf(pdf, fileName);
-        await deps.saveRecord(
-          new DownloadedReportRecord(dn, display, fileName, file.path, Number.isNaN(seconds) ? 0 : seconds, deps.now()),
-        );
+        await deps.saveRecord(new DownloadedReportRecord(dn, display, fileName, file.path, seconds, deps.now()));
         succeeded++;
         this.done++;
         this.notifyListeners();

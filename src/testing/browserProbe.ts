@@ -4,6 +4,7 @@ import { parseErrorCodesAsString } from '../components/errorCodes';
 import { AbnormalPushStore } from '../service/AbnormalPushStore';
 import { LocalNotificationService } from '../service/push/LocalNotificationService';
 import { GlobalContext, navigateGlobal } from '../utils/GlobalContext';
+import { reportProbe } from '../Screens/Reports/capture/reportProbe';
 
 /**
  * Browser tests reach the app's own MQTT link through `window.__qorProbe`, installed only in a web
@@ -29,6 +30,7 @@ export function installBrowserProbe(): void {
       (nav.navigate as (n: string, p?: object) => void)(name, params);
       return true;
     },
+    reports: reportProbe,
     /** Resolves with the first bus event whose payload contains `text`, or null after `ms`. */
     waitForReport(text: string, ms = 10000): Promise<{ topic: string; payload: string } | null> {
       return new Promise((resolve) => {

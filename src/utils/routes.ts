@@ -30,8 +30,16 @@ export type RootStackParamList = {
     resultId: string;
   };
   QorCleanReport: { allDevices: boolean };
-  /** One report's values, JSON-safe. */
-  QorCleanMapReport: Record<string, unknown>;
+  /** One report's values, JSON-safe: "Time" as received, the display name, serial, location and record object. */
+  QorCleanMapReport: {
+    time: number;
+    area: number;
+    secs: number;
+    deviceName: string;
+    dn: string;
+    location: string;
+    record: Record<string, unknown>;
+  };
   /** `initialDn`: the robot to show at first; empty or absent for all robots. */
   QorDownloadedReportsPage: { initialDn?: string } | undefined;
   QorAbnormalPushRecordsPage: undefined;

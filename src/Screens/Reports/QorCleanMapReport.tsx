@@ -1,7 +1,12 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import type { RootStackParamList } from '../../utils/routes';
+import { QorCleanMapReportView } from './QorCleanMapReportView';
 
+/** The cleaning-map report of one record, opened from a report list item. */
 export function QorCleanMapReport() {
-  return <PlaceholderPage name="QorCleanMapReport" />;
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'QorCleanMapReport'>>();
+  return <QorCleanMapReportView {...params} forExport={false} onBack={() => navigation.goBack()} />;
 }

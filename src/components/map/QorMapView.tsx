@@ -12,7 +12,7 @@ import { useNotifier } from '../../utils/useNotifier';
 import { Text } from '../AppText';
 import type { QorMapController } from './QorMapController';
 import { QorMapIndicator } from './QorMapIndicator';
-import { QorMapWidgetState } from './QorMapWidgetState';
+import { QorMapWidgetState, type PaintedDrawing } from './QorMapWidgetState';
 import { zoomAbout } from './mapTransform';
 
 export interface QorMapWidgetProps {
@@ -26,8 +26,8 @@ export interface QorMapWidgetProps {
   height?: number;
   /** Selects the abnormal robot icon. */
   abnormal?: boolean;
-  /** Told after a new drawing has been painted for the first time. */
-  onPainted?: () => void;
+  /** Told after a new drawing has been painted for the first time, with what it holds. */
+  onPainted?: (drawing: PaintedDrawing) => void;
 }
 
 /** Where an inspection point's infrared picture is served. */
@@ -74,6 +74,7 @@ export function QorMapView(props: QorMapWidgetProps) {
   }, [state, onPainted]);
   const picture = useMemo<SkPicture | null>(() => {
     if (!textures) return null;
+    const drawing: PaintedDrawing = { mapDrawn: state.hasDrawnCurrentMap() };
     const indicator = new QorMapIndicator({
       notCleanedTexture: textures.notCleaned,
       cleanedTexture: textures.cleaned,
@@ -88,7 +89,7 @@ export function QorMapView(props: QorMapWidgetProps) {
       robotPosition: state.robotPosition,
       chargerPosition: state.chargerPosition,
       inspectionPoints: state.inspectionPoints,
-      onPainted: () => state.onPainted?.(),
+      onPainted: () => state.onPainted?.(drawing),
     });
     return createPicture((canvas) => indicator.paint(canvas), PICTURE_BOUNDS);
     // `version` counts every change of the state's drawing data, which is refilled in place.

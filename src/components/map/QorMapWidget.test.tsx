@@ -81,7 +81,15 @@ describe('QorMapWidget', () => {
     render(<QorMapWidget map={map} pvInspection={[]} width={300} height={200} onPainted={onPainted} />);
     await loadTextures();
     await act(async () => {});
-    expect(onPainted).toHaveBeenCalled();
+    expect(onPainted).toHaveBeenCalledWith({ mapDrawn: true });
+  });
+
+  it('tells a drawing without a map apart', async () => {
+    const onPainted = jest.fn();
+    render(<QorMapWidget map={null} pvInspection={[]} width={300} height={200} onPainted={onPainted} />);
+    await loadTextures();
+    await act(async () => {});
+    expect(onPainted).toHaveBeenCalledWith({ mapDrawn: false });
   });
 
   it('is emptied through its controller', async () => {

@@ -18,6 +18,12 @@ import { decodeMapImage, emptyBlocks, scanBlocks, toGreyscale, type MapBlocks } 
 import { loadMapTextures, type MapTextures } from './mapTextures';
 import { focusOn, homeFit, viewToMap } from './mapTransform';
 
+/** What a painted drawing holds. */
+export interface PaintedDrawing {
+  /** The given map's blocks are in it (false while the map is still being processed, or without one). */
+  mapDrawn: boolean;
+}
+
 /** What the map view is given. */
 export interface MapInputs {
   map?: MapData | null;
@@ -55,9 +61,16 @@ export class QorMapWidgetState extends ChangeNotifier {
   /** Counts the changes worth a repaint. */
   version = 0;
   /** The view's callback after a new drawing's first paint. */
-  onPainted: (() => void) | null = null;
+  onPainted: ((drawing: PaintedDrawing) => void) | null = null;
+  /** The map whose blocks were last processed, or null. */
+  private drawnMap: MapData | null = null;
 
-  setOnPainted(onPainted: (() => void) | null | undefined): void {
+  /** Whether the drawing holds the blocks of the map given now. */
+  hasDrawnCurrentMap(): boolean {
+    return !!this.inputs.map && this.drawnMap === this.inputs.map;
+  }
+
+  setOnPainted(onPainted: ((drawing: PaintedDrawing) => void) | null | undefined): void {
     this.onPainted = onPainted ?? null;
   }
 
@@ -128,6 +141,7 @@ export class QorMapWidgetState extends ChangeNotifier {
       this.blocks[key].length = 0;
       this.blocks[key].push(...blocks[key]);
     }
+    this.drawnMap = map;
     this.calculateInitialScaleAndPosition(image.width, image.height);
   }
 
@@ -204,6 +218,7 @@ export class QorMapWidgetState extends ChangeNotifier {
     this.robotPosition = null;
     this.chargerPosition = null;
     this.inspectionPoints = null;
+    this.drawnMap = null;
     this.initialFitDone = false;
     this.transform.set({ scale: 1, x: 0, y: 0 });
     this.changed();

@@ -23,7 +23,7 @@ describe('report file names and times', () => {
   it.each([
     [local(2025, 3, 7, 9, 5), '2025-03-07 09:05'],
     [0, formatTimestampToDateTime(0)],
-    [9e12, '2025-01-01 00:00'],
+    [9e18, '2025-01-01 00:00'],
     [Number.NaN, '2025-01-01 00:00'],
   ])('time %s reads %s', (seconds, textOf) => {
     expect(formatTimestampToDateTime(seconds)).toBe(textOf);

@@ -4,19 +4,9 @@ import type { S } from '../../generated/S';
 import { LocalFileOpener, reportFiles, type ReportFileSystem } from '../../platform/reportFiles';
 import { openUriExternally } from '../../platform/externalLinks';
 import { log } from '../../utils/log';
+import { formatTimestampToDateTime } from './reportTime';
 
-const MAX_DATE_MS = 8.64e15;
-const FALLBACK_TIME_TEXT = '2025-01-01 00:00';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm" in local time of a report time in seconds; an unrepresentable value gives a fixed text. */
-export function formatTimestampToDateTime(seconds: number): string {
-  const ms = seconds * 1000;
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) return FALLBACK_TIME_TEXT;
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export { formatTimestampToDateTime };
 
 /** A serial as it may stand in a file name: letters, digits, "_" and "-" only. */
 export function fileSafeSerial(deviceName: string): string {

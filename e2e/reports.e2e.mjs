@@ -1,0 +1,145 @@
+// Cleaning reports in the browser: the report list of the simulated robots, one report with its
+// map, and a report captured off screen for its PDF.
+import assert from 'node:assert/strict';
+
+import UPNG from 'upng-js';
+
+import { greyPng } from '../peers/robots.mjs';
+
+const USER = '13800000000';
+const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: '浙江省杭州市西湖区' };
+const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: '' };
+const VIEWPORT = { width: 360, height: 800 };
+
+const SIGNED_IN = {
+  isLoggedIn: 'true',
+  hasAgreedToPrivacy: 'true',
+  token: JSON.stringify(USER),
+  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
+  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
+};
+
+// The seeded runs: day i starts at 2025-01-01 01:00 UTC plus i days plus a few minutes per robot.
+const FIRST_RUN = 1735693200;
+const two = (n) => String(n).padStart(2, '0');
+const dayKey = (secs) => {
+  const d = new Date(secs * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
+const seededStart = (dn, i) => FIRST_RUN + i * 86400 + (dn.length % 7) * 600;
+
+async function openReports(ctx) {
+  const opened = await ctx.open({ storage: SIGNED_IN, viewport: VIEWPORT });
+  const { page } = opened;
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(true), null, { timeout: 15000 });
+  await page.getByTestId('report-row').first().waitFor({ timeout: 20000 });
+  return opened;
+}
+
+/** RGBA pixels of a PNG. */
+function pixels(png) {
+  const img = UPNG.decode(png);
+  return { width: img.width, height: img.height, rgba: new Uint8Array(UPNG.toRGBA8(img)[0]) };
+}
+
+/** How many pixels of a box are the cleaned texture's green. */
+function greenCount({ width, rgba }, box = { x: 0, y: 0, w: width, h: rgba.length / 4 / width }) {
+  let n = 0;
+  for (let y = box.y; y < box.y + box.h; y++)
+    for (let x = box.x; x < box.x + box.w; x++) {
+      const i = (y * width + x) * 4;
+      if (rgba[i + 1] > 120 && rgba[i] < 90 && rgba[i + 2] < 110) n++;
+    }
+  return n;
+}
+
+export const tests = [
+  {
+    name: 'the report list shows both robots by day, newest first, and pages older runs on scroll',
+    async run(ctx) {
+      const { page, errors } = await openReports(ctx);
+      const days = async () => page.getByTestId('report-day').allTextContents();
+      const first = await days();
+      assert.equal(first[0], dayKey(seededStart(ZYN.dn, 23)));
+      assert.deepEqual([...first].sort().reverse(), first);
+      // The T6 robot reports its times in milliseconds: its runs fall on the same days as the ZYN robot's.
+      const newestDay = page.getByTestId('report-row').filter({ hasText: T6.name });
+      assert.ok((await newestDay.count()) >= 1);
+      assert.ok(!(await page.getByText('1970-01-01').count()));
+      const rows = () => page.getByTestId('report-row').count();
+      const before = await rows();
+      for (let i = 0; i < 10 && (await rows()) <= before; i++) {
+        await page.getByTestId('report-list').hover();
+        await page.mouse.wheel(0, 6000);
+        await page.waitForTimeout(400);
+      }
+      assert.ok((await rows()) > before, 'scrolling to the end loaded no older page');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'one robot picked from the list opens a report with its map drawn',
+    async run(ctx) {
+      const { page, errors } = await openReports(ctx);
+      await page.getByTestId('report-picker').click();
+      await page.getByTestId(`report-picker-${T6.dn}`).click();
+      await page.getByTestId('report-picker').getByText(T6.name).waitFor();
+      await page.getByTestId('report-row').first().waitFor();
+      assert.equal(await page.getByTestId('report-row').filter({ hasText: ZYN.name }).count(), 0);
+      await page.getByTestId('clean-report-item').first().click();
+      await page.getByTestId('clean-map-report').waitFor();
+      await page.getByTestId('report-title').getByText(`${T6.name}Clean Report`).waitFor();
+      // The newest run, given in milliseconds, starts at its own date.
+      const start = seededStart(T6.dn, 23);
+      await page
+        .getByTestId('clean-map-report')
+        .getByText(new RegExp(`^${dayKey(start)} `))
+        .first()
+        .waitFor();
+      let green = 0;
+      for (let i = 0; i < 40 && green <= 500; i++) {
+        await page.waitForTimeout(250);
+        green = greenCount(pixels(await page.getByTestId('report-map-box').screenshot()));
+      }
+      assert.ok(green > 500, 'the report map shows no cleaned panels');
+      assert.equal(await page.getByTestId('report-pdf-button').getAttribute('aria-disabled'), null);
+      await page.getByTestId('clean-map-report-back').click();
+      await page.getByTestId('clean-report-page').waitFor();
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a report captured off screen holds its map, at 1.5 times the screen, unseen',
+    async run(ctx) {
+      const { page, errors } = await openReports(ctx);
+      const map = greyPng(40, 20, (x, y) => (y > 4 && y < 16 && x > 2 && x < 38 ? (x < 20 ? 1 : 255) : 0));
+      const status = { Time: 1735779600000, Area: 150, Secs: 1900, StartMode: 1, TaskCompletion: 150 };
+      const withMap = {
+        RecordCleanStatus: status,
+        RecordMap: { Origin_x: 0, Origin_y: 0, Height: 20, Width: 40, Resolution: 0.1, data: map.toString('base64') },
+        RecordRobotPath: '0.5,0.5:3.5,0.5',
+        RecordPVInspection: [],
+      };
+      const capture = (record) =>
+        page.evaluate((r) => window.__qorProbe.reports.captureReport('J2401000001', r, 'Roof', ''), record);
+      const pending = capture(withMap);
+      const entry = page.getByTestId('report-capture-entry');
+      await entry.waitFor({ state: 'attached' });
+      const box = await entry.boundingBox();
+      assert.ok(box && box.x + box.width < 0 && box.y + box.height < 0, 'the off-screen view is on the screen');
+      const png = Buffer.from(await pending, 'base64');
+      const img = pixels(png);
+      assert.deepEqual([img.width, img.height], [VIEWPORT.width * 1.5, VIEWPORT.height * 1.5]);
+      assert.ok(greenCount(img) > 1000, 'the captured report lacks its map');
+      assert.equal(await entry.count(), 0);
+
+      // Below the figures, where the map is drawn.
+      const mapArea = (p) => ({ x: 0, y: Math.round(p.height * 0.4), w: p.width, h: Math.round(p.height * 0.6) });
+      assert.ok(greenCount(img, mapArea(img)) > 1000);
+      const plain = pixels(Buffer.from(await capture({ RecordCleanStatus: status }), 'base64'));
+      assert.equal(greenCount(plain, mapArea(plain)), 0);
+      assert.deepEqual(errors, []);
+    },
+  },
+];
