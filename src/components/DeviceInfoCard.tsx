@@ -181,7 +181,7 @@ export function DeviceInfoCard({ onPersonTap, onSwitchDeviceTap, onNotifications
           <Pressable
             testID="card-downloads"
             accessibilityRole="button"
-            onPress={() => navigation.navigate('QorDownloadedReportsPage')}
+            onPress={() => navigation.navigate('QorDownloadedReportsPage', { initialDn: dn ?? '' })}
             style={styles.icon}
           >
             <DownloadIcon size={24 * w} />

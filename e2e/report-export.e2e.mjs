@@ -1,0 +1,90 @@
+// Batch export in the browser: three reports become three one-page PDFs holding their maps, handed
+// to the browser as downloads, and listed on the downloads page.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import UPNG from 'upng-js';
+
+const USER = '13800000000';
+const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou' };
+const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: '' };
+const SIGNED_IN = {
+  isLoggedIn: 'true',
+  hasAgreedToPrivacy: 'true',
+  token: JSON.stringify(USER),
+  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
+  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
+};
+
+/** Pixels of the cleaned texture's green on a rendered page. */
+function greenOf(pngFile) {
+  const buf = readFileSync(pngFile);
+  const img = UPNG.decode(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength));
+  const rgba = new Uint8Array(UPNG.toRGBA8(img)[0]);
+  let n = 0;
+  for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 1] > 120 && rgba[i] < 90 && rgba[i + 2] < 110) n++;
+  return n;
+}
+
+export const tests = [
+  {
+    name: 'three reports exported as PDFs, each one A4 page with its map, then on the downloads page',
+    async run(ctx) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'export-'));
+      try {
+        const { page, errors } = await ctx.open({ storage: SIGNED_IN, viewport: { width: 360, height: 800 } });
+        await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
+        await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(false), null, { timeout: 15000 });
+        const rows = page.getByTestId('report-row');
+        await rows.first().waitFor({ timeout: 20000 });
+        await rows.first().click({ delay: 900 });
+        await page.getByTestId('report-checkbox').first().waitFor();
+        const boxes = page.getByTestId('report-checkbox');
+        for (const i of [1, 2]) await boxes.nth(i).click();
+
+        const downloads = [];
+        page.on('download', (d) => downloads.push(d));
+        await page.getByTestId('report-batch-export').click();
+        await page.getByTestId('dialog-confirm').click();
+        await page.getByText('Batch Export Completed, 3 Reports Succeeded').waitFor({ timeout: 90000 });
+        assert.equal(downloads.length, 3);
+
+        const names = [];
+        for (const [i, d] of downloads.entries()) {
+          const name = d.suggestedFilename();
+          assert.match(name, /^J2401000001_Clean Report_\d{4}_\d\d_\d\d_\d\d_\d\d\.pdf$/);
+          names.push(name);
+          const file = path.join(dir, `r${i}.pdf`);
+          await d.saveAs(file);
+          const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+          assert.match(info, /Pages:\s+1\b/);
+          assert.match(info, /\(A4\)/);
+          const images = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').slice(2);
+          assert.equal(images.length, 1);
+          assert.deepEqual(images[0].trim().split(/\s+/).slice(3, 5), ['540', '1200']);
+          execFileSync('pdftoppm', ['-r', '40', '-png', '-singlefile', file, path.join(dir, `p${i}`)]);
+          assert.ok(greenOf(path.join(dir, `p${i}.png`)) > 200, `${name} holds no map`);
+        }
+        assert.equal(new Set(names).size, 3);
+
+        await page.getByTestId('clean-report-back').click();
+        await page.getByTestId('home-tab-3').click();
+        await page.getByTestId('card-downloads').click();
+        await page.getByTestId('downloads-page').waitFor();
+        for (const name of names) await page.getByTestId(`downloaded-report-${name}`).waitFor();
+        await page.getByTestId('downloads-robot-picker').getByText(ZYN.name).waitFor();
+        // The files of this session open again; a deleted one is gone from the list.
+        await page.getByTestId(`downloaded-report-delete-${names[0]}`).click();
+        await page.getByTestId('dialog-confirm').click();
+        await page.getByText('Operation Successful').waitFor();
+        assert.equal(await page.getByTestId(`downloaded-report-${names[0]}`).count(), 0);
+        assert.deepEqual(errors, []);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+];
