@@ -220,6 +220,17 @@ describe('robot families', () => {
   });
 });
 
+describe('status card', () => {
+  it('follows the link state', () => {
+    const { mqtt } = setup(T6, { state: MqttState.connected });
+    expect(screen.getByText('Device is Not Connected to Network')).toBeTruthy();
+    act(() => mqtt.setConnectionState(MqttState.connectedDevice));
+    expect(screen.queryByText('Device is Not Connected to Network')).toBeNull();
+    act(() => mqtt.setConnectionState(MqttState.disconnected));
+    expect(screen.getByText('Device is Not Connected to Network')).toBeTruthy();
+  });
+});
+
 describe('status lights', () => {
   it.each([
     [2, 0, false, true],

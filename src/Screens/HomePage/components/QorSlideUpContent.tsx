@@ -205,6 +205,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
   const s = useS();
   const { deviceData, mqttState, modeTransition } = useAppNotifiers();
   const p = useNotifier(panelPosition, (n) => n.value);
+  const linkState = useNotifier(mqttState, (n) => n.state);
   useListen(modeTransition);
   useListen(deviceData);
 
@@ -290,7 +291,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
           errorCode={values.errorCode}
           mcuError={values.mcuError}
           sysError={values.sysError}
-          isOnline={mqttState.state === MqttState.connectedDevice}
+          isOnline={linkState === MqttState.connectedDevice}
           isZyn={zyn}
         />
       </View>
