@@ -99,9 +99,10 @@ export function MyApp() {
           <ScaledRoot>
             <AppNavigator />
             <DialogHost />
+            {/* Inside the scaled root: its 340-wide toast would stick out of a 320-wide screen. */}
+            <Toast position="bottom" />
           </ScaledRoot>
         </LocalizationScope>
-        <Toast position="bottom" />
       </SafeAreaProvider>
     </AppNotifiersProvider>
   );
