@@ -173,7 +173,8 @@ export function QorSlideUpContent({ dn, publisher }: QorSlideUpContentProps) {
 
   const ph = perHeight();
   return (
-    <View style={styles.area} testID="slide-up-content">
+    // Only the sheet and the layers take touches; the map under the rest of the area gets them.
+    <View style={styles.area} testID="slide-up-content" pointerEvents="box-none">
       <PanelLayers
         dn={dn}
         values={values}
@@ -334,10 +335,10 @@ function SheetReadouts({ values: v }: { values: PanelReadouts }) {
   const icon = 18 * pw;
   const distance = (kind: ReadoutIconKind | null, heading: string, body: React.ReactNode) => (
     <View style={styles.column} key={heading}>
+      {/* The icon above its caption: beside it, a Chinese caption does not fit a fifth of the card. */}
       <View style={styles.heading}>
         {kind && <ReadoutIcon kind={kind} size={icon} />}
-        {kind && <View style={{ width: 2 * pw }} />}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, styles.shrink]}>
+        <Text numberOfLines={2} style={[styles.small, styles.centred]}>
           {heading}
         </Text>
       </View>
@@ -401,7 +402,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   column: { flex: 1, alignItems: 'center' },
-  heading: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  heading: { alignItems: 'center', maxWidth: '100%' },
+  centred: { textAlign: 'center' },
   small: { fontSize: 12, color: '#333333' },
-  shrink: { flexShrink: 1 },
 });
