@@ -124,6 +124,17 @@ describe('HomePage', () => {
     expect(mockMounts).toEqual({ home: 1, remote: 1, list: 1, settings: 1 });
   });
 
+  it.each([
+    [0, ['ic_nav_home', 'ic_nav_remote_un', 'ic_device_list_un', 'ic_nav_mine_un']],
+    [1, ['ic_nav_home_un', 'ic_nav_remote', 'ic_device_list_un', 'ic_nav_mine_un']],
+    [2, ['ic_nav_home_un', 'ic_nav_remote_un', 'ic_device_list', 'ic_nav_mine_un']],
+    [3, ['ic_nav_home_un', 'ic_nav_remote_un', 'ic_device_list_un', 'ic_nav_mine']],
+  ])('tab %i shown: the bar draws its pictures %j', async (index, pictures) => {
+    renderShell();
+    if (index !== 0) await tap(index);
+    for (const name of pictures) expect(screen.getByTestId(`tab-picture-${name}`)).toBeTruthy();
+  });
+
   it('runs the remote tab leave and enter actions on taps only', async () => {
     renderShell();
     // Never built: nothing to open video on.
