@@ -6,6 +6,7 @@ import { AbnormalPushStore } from '../../service/AbnormalPushStore';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { currentIndexNotifier } from './currentIndexNotifier';
 import { HomePage } from './HomePage';
+import { expectTouchTarget } from '../../testing/touchTarget';
 
 // The tabs stand in as counters of their mounts, so the shell is tested alone.
 const mockMounts = { home: 0, remote: 0, list: 0, settings: 0 };
@@ -133,6 +134,7 @@ describe('HomePage', () => {
     renderShell();
     if (index !== 0) await tap(index);
     for (const name of pictures) expect(screen.getByTestId(`tab-picture-${name}`)).toBeTruthy();
+    for (const i of [0, 1, 2, 3]) expectTouchTarget(screen.getByTestId(`home-tab-${i}`));
   });
 
   it('runs the remote tab leave and enter actions on taps only', async () => {

@@ -9,6 +9,7 @@ import { useS } from '../../../generated/useS';
 import type { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
 import { extractOutsideParentheses } from '../../../utils/checks';
 import { showCleanModeDialog, showSingleListDialog } from '../../../utils/listDialogs';
+import { hitSlopFor } from '../../../utils/hitSlop';
 import { perHeight, perWidth } from '../../../utils/scale';
 import { sendMsgToMqtt, type CommandPublisher } from '../../../utils/sendMsgToMqtt';
 
@@ -169,7 +170,7 @@ function Chip(props: {
     <Pressable
       testID={props.testID}
       onPress={props.onPress}
-      hitSlop={chipHitSlop(props.style.height)}
+      hitSlop={hitSlopFor(props.style.minWidth, props.style.height)}
       style={[styles.chip, props.style]}
     >
       <View style={styles.texts}>
@@ -189,12 +190,6 @@ function Chip(props: {
       <ChipArrow size={10 * pw} />
     </Pressable>
   );
-}
-
-/** Extra touch area above and below a chip so that it takes taps 48 high. */
-function chipHitSlop(height: number) {
-  const extra = Math.max(0, (48 - height) / 2);
-  return { top: extra, bottom: extra };
 }
 
 /** Small right-pointing chevron. */

@@ -15,6 +15,7 @@ import { StartOperationManager } from '../../../utils/StartOperationManager';
 import { QorLightWidget } from '../../../components/QorLightWidget';
 import { QorSlideUpContent, formatDecimal } from './QorSlideUpContent';
 import { SlideUpSheet } from './SlideUpSheet';
+import { expectTouchTarget } from '../../../testing/touchTarget';
 
 const T6 = 'T6A2401000002';
 const ZYN = 'J2401000001';
@@ -196,6 +197,8 @@ describe('robot families', () => {
 
   it('T6 shows the obstacle button and the chips', () => {
     setup(T6);
+    expectTouchTarget(screen.getByTestId('obstacle-button'));
+    expectTouchTarget(screen.getByTestId('recharge-button'));
     expect(screen.queryByTestId('obstacle-button')).not.toBeNull();
     expect(screen.queryByTestId('chips-layer')).not.toBeNull();
   });

@@ -11,6 +11,7 @@ import { MqttState } from '../../../mqtt/MqttState';
 import { ValueNotifier } from '../../../utils/ChangeNotifier';
 import type { DeviceData } from '../../../utils/DeviceData';
 import { DialogUtils } from '../../../utils/DialogUtils';
+import { hitSlopFor } from '../../../utils/hitSlop';
 import { perHeight, perWidth } from '../../../utils/scale';
 import { sendMsgToMqtt, type CommandPublisher } from '../../../utils/sendMsgToMqtt';
 import { StartOperationManager, isZynRobot } from '../../../utils/StartOperationManager';
@@ -272,6 +273,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
         <Pressable
           testID="obstacle-button"
           onPress={() => void onObstacle()}
+          hitSlop={hitSlopFor(button, button)}
           style={[styles.button, { right: 15 * pw, bottom: 285 * ph + p * R, width: button, height: button }]}
         >
           <ObstaclePicture size={button} />
@@ -280,6 +282,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
       <Pressable
         testID="recharge-button"
         onPress={() => void onRecharge()}
+        hitSlop={hitSlopFor(button, button)}
         style={[styles.button, { right: 15 * pw, bottom: bottom(230), width: button, height: button }]}
       >
         <RechargePicture size={button} active={displayMode === 4} />
