@@ -167,7 +167,10 @@ async function mapByTouch(ctx, viewport) {
   // part now lies off the view, so its right edge tells.
   const dx = fitted.x + fitted.width - (panned.x + panned.width);
   const dy = fitted.y - panned.y;
-  assert.ok(dx > 30 && dx <= 52, `${viewport.width}: panned ${dx} to the left of 50 (${JSON.stringify([fitted, panned])})`);
+  assert.ok(
+    dx > 30 && dx <= 52,
+    `${viewport.width}: panned ${dx} to the left of 50 (${JSON.stringify([fitted, panned])})`,
+  );
   assert.ok(dy > 22 && dy <= 42, `${viewport.width}: panned ${dy} up of 40`);
 
   // The first inspection point (3.1 m, 3.6 m) lies at map pixel (39, 8): origin (-0.8, -0.4), 0.1 m.
