@@ -208,6 +208,16 @@ export const tests = [
           // Charging: the gauge shows its bolt.
           await ctx.peers.control('POST', `/robots/${T6.dn}/state`, { Mode: 1, Mode_State: 0 });
           await page.getByTestId('battery-charging').waitFor({ timeout: 10000 });
+          // The longest values the chips show, kept by the robot and reported at once.
+          const robots = await ctx.peers.control('GET', '/robots');
+          const setting = { ...robots.find((r) => r.dn === T6.dn).state.RobotSetting };
+          Object.assign(setting, { CleanMode: 2, StartingPoint: 1, DockerMode: 1 });
+          await ctx.peers.control('POST', `/robots/${T6.dn}/state`, { RobotSetting: setting });
+          await ctx.peers.control('POST', `/robots/${T6.dn}/report`, { payload: { RobotSetting: setting } });
+          await page
+            .getByTestId('chip-docking-value')
+            .filter({ hasText: { 'en-US': 'End', 'zh-CN': '远端', 'zh-TW': '遠端' }[locale] })
+            .waitFor({ timeout: 10000 });
           assert.deepEqual(await layoutFaults(page), [], `home screen, ${where}`);
 
           const strip = await rectOf(page, 'home-data-strip');
