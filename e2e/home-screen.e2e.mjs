@@ -260,6 +260,23 @@ export const tests = [
     },
   },
   {
+    name: 'the ZYN pause dialog takes one choice and sends one command key, then its tip shows',
+    async run(ctx) {
+      const { page } = await openHome(ctx, ZYN);
+      await ctx.peers.control('POST', `/robots/${ZYN.dn}/state`, { Mode: 2, Mode_State: 0, CleanArea: 5 });
+      await page.getByText('Stop', { exact: true }).waitFor({ timeout: 10000 });
+      await ctx.peers.control('DELETE', `/robots/${ZYN.dn}/received`);
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('pause-dialog-upper').click();
+      await page.getByTestId('tip-success').waitFor();
+      assert.equal(await page.getByTestId('pause-dialog-lower').count(), 0, 'the dialog stays under the tip');
+      await page.waitForTimeout(1000);
+      const received = await ctx.peers.control('GET', `/robots/${ZYN.dn}/received`);
+      const modes = received.filter((c) => 'Mode' in c || 'Mode_State' in c).map((c) => Object.keys(c));
+      assert.deepEqual(modes, [['Mode_State', 'sendTime', 'phoneId']]);
+    },
+  },
+  {
     name: "the browser's Back goes back within the app from the sign-up and reset pages",
     async run(ctx) {
       const { page } = await ctx.open();
