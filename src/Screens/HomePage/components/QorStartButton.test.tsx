@@ -38,6 +38,17 @@ describe('QorStartButton', () => {
     expect(t.sent).toEqual([]);
   });
 
+  it('follows the link state: enabled at connectedDevice, grey again when it falls back', async () => {
+    const t = setup('T6A2401000002', MqttState.connected);
+    act(() => t.n.mqttState.setConnectionState(MqttState.connectedDevice));
+    expect(background()).toBe('#4CAF50');
+    await act(async () => fireEvent.press(screen.getByTestId('start-button')));
+    expect(t.sent).toHaveLength(1);
+    act(() => t.n.mqttState.setConnectionState(MqttState.connected));
+    expect(background()).toBe('#9E9E9E');
+    expect(screen.getByTestId('start-button').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   it('is green at mode 0 and red at mode 3', () => {
     const t = setup('T6A2401000002');
     expect(background()).toBe('#4CAF50');
@@ -67,6 +78,16 @@ describe('QorStartButton', () => {
     await act(async () => fireEvent.press(screen.getByTestId('pause-dialog-upper')));
     expect(JSON.parse(t.sent[0])).toMatchObject({ Mode_State: 3 });
     expect(screen.queryByTestId('pause-dialog-upper')).toBeNull();
+  });
+
+  it('a ZYN pause dialog closes at the choice, so that its tip shows', async () => {
+    const t = setup('J2401000001');
+    t.rerender(2);
+    await act(async () => fireEvent.press(screen.getByTestId('start-button')));
+    await act(async () => fireEvent.press(screen.getByTestId('pause-dialog-upper')));
+    expect(screen.queryByTestId('pause-dialog-upper')).toBeNull();
+    expect(DialogUtils.stack.top?.content).toMatchObject({ kind: 'tip', message: 'Pause cleaning' });
+    expect(t.sent.map((text) => Object.keys(JSON.parse(text)))).toEqual([['Mode_State', 'sendTime']]);
   });
 
   it('clears the map at the first start and after a run ended, not on pause or 2 → 1', () => {
