@@ -1,4 +1,4 @@
-import { extractOutsideParentheses, isIotName, isPassword } from './checks';
+import { extractOutsideParentheses, isIotName, isPassword, isValidSerial } from './checks';
 
 describe('isIotName', () => {
   it.each([
@@ -40,5 +40,25 @@ describe('extractOutsideParentheses', () => {
     ['a (b) c', 'a'],
   ])('%j → %j', (text, expected) => {
     expect(extractOutsideParentheses(text)).toBe(expected);
+  });
+});
+
+describe('isValidSerial', () => {
+  it.each([
+    ['J2401000001', true],
+    ['T6A_24-01', true],
+    ['', false],
+    ['   ', false],
+    [' J1', false],
+    ['A/B', false],
+    ['../x', false],
+    ['a+b', false],
+    ['a#b', false],
+    ['J1?x=1', false],
+    ['机器人', false],
+    [null, false],
+    [undefined, false],
+  ])('%j → %s', (text, ok) => {
+    expect(isValidSerial(text)).toBe(ok);
   });
 });

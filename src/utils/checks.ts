@@ -15,3 +15,8 @@ export function extractOutsideParentheses(text: string): string {
   const match = /([^()]+)(?:\([^()]*\))?/.exec(text);
   return match ? match[1].trim() : '';
 }
+
+/** A robot serial or product key: non-blank, only ASCII letters, digits, "_" and "-". */
+export function isValidSerial(text: string | null | undefined): text is string {
+  return typeof text === 'string' && /^[A-Za-z0-9_-]+$/.test(text);
+}
