@@ -1,39 +1,73 @@
-import { NativeEventEmitter, type NativeModule } from 'react-native';
+import { createNativePushService, PushUnavailableError, type JPushApi } from './push';
 
-import { createNativePushService, PushUnavailableError } from './push';
+type Listener = (result: Record<string, unknown>) => void;
+
+function fakeJPush() {
+  const listeners = { notification: new Set<Listener>(), tagAlias: new Set<Listener>() };
+  const sdk = {
+    setLoggerEnable: jest.fn(),
+    init: jest.fn(),
+    setAlias: jest.fn(),
+    deleteAlias: jest.fn(),
+    setBadge: jest.fn(),
+    addNotificationListener: jest.fn((cb: Listener) => void listeners.notification.add(cb)),
+    addTagAliasListener: jest.fn((cb: Listener) => void listeners.tagAlias.add(cb)),
+    removeListener: jest.fn((cb: Listener) => {
+      listeners.notification.delete(cb);
+      listeners.tagAlias.delete(cb);
+    }),
+  } satisfies JPushApi;
+  const emit = (kind: keyof typeof listeners, result: Record<string, unknown>) => {
+    for (const l of [...listeners[kind]]) l(result);
+  };
+  return { sdk, emit };
+}
 
 describe('native push service', () => {
-  it('degrades to "not available" when the native module is absent', async () => {
+  it('degrades to "not available" without the SDK', async () => {
     const push = createNativePushService(undefined);
     expect(push.available).toBe(false);
     expect(() => push.setup({ appKey: 'k', channel: 'c', production: true, debug: true })).not.toThrow();
-    const unsubscribe = push.addNotificationOpenedListener(() => {});
-    expect(unsubscribe).not.toThrow();
+    expect(() => push.setBadge(3)).not.toThrow();
+    expect(push.addNotificationOpenedListener(() => {})).not.toThrow();
     await expect(push.deleteAlias()).rejects.toBeInstanceOf(PushUnavailableError);
     await expect(push.setAlias('13800000000')).rejects.toBeInstanceOf(PushUnavailableError);
   });
 
-  it('forwards the calls and the opened notifications of a present module', async () => {
-    const module = {
-      setup: jest.fn(),
-      setAlias: jest.fn(async () => ({ errorCode: 0 })),
-      deleteAlias: jest.fn(async () => ({ errorCode: 0 })),
-      addListener: jest.fn(),
-      removeListeners: jest.fn(),
-    };
-    const push = createNativePushService(module as unknown as NativeModule & typeof module);
-    expect(push.available).toBe(true);
-    await expect(push.deleteAlias()).resolves.toEqual({ errorCode: 0 });
-    await expect(push.setAlias('u1')).resolves.toEqual({ errorCode: 0 });
-    expect(module.setAlias).toHaveBeenCalledWith('u1');
+  it('sets the SDK up with consent, logging as asked, and forwards only opened notifications', () => {
+    const { sdk, emit } = fakeJPush();
+    const jcore = { setAuth: jest.fn() };
+    const push = createNativePushService(sdk, jcore);
+    push.setup({ appKey: 'abc', channel: 'developer-default', production: true, debug: false });
+    expect(jcore.setAuth).toHaveBeenCalledWith(true);
+    expect(sdk.setLoggerEnable).toHaveBeenCalledWith(false);
+    expect(sdk.init).toHaveBeenCalledWith({ appKey: 'abc', channel: 'developer-default', production: 1 });
 
     const opened: unknown[] = [];
     const unsubscribe = push.addNotificationOpenedListener((p) => opened.push(p));
-    const emitter = new NativeEventEmitter(module as unknown as NativeModule);
-    emitter.emit('notificationOpened', { dn: 'J2401000001' });
-    emitter.emit('notificationOpened', 'not a map');
+    emit('notification', { notificationEventType: 'notificationArrived', title: 'a' });
+    emit('notification', { notificationEventType: 'notificationOpened', title: 'J2401000001' });
     unsubscribe();
-    emitter.emit('notificationOpened', { dn: 'later' });
-    expect(opened).toEqual([{ dn: 'J2401000001' }]);
+    emit('notification', { notificationEventType: 'notificationOpened', title: 'later' });
+    expect(opened).toEqual([{ notificationEventType: 'notificationOpened', title: 'J2401000001' }]);
+
+    push.setBadge(4);
+    expect(sdk.setBadge).toHaveBeenCalledWith({ badge: 4, appBadge: 4 });
+  });
+
+  it('matches alias answers to their calls by sequence number', async () => {
+    const { sdk, emit } = fakeJPush();
+    const push = createNativePushService(sdk);
+    const first = push.setAlias('u1');
+    const second = push.deleteAlias();
+    const [seq1] = sdk.setAlias.mock.calls[0].map((p: { sequence: number }) => p.sequence);
+    const [seq2] = sdk.deleteAlias.mock.calls[0].map((p: { sequence: number }) => p.sequence);
+    expect(sdk.setAlias.mock.calls[0][0]).toEqual({ sequence: seq1, alias: 'u1' });
+    emit('tagAlias', { sequence: seq2, code: 0 });
+    emit('tagAlias', { sequence: 999, code: 6002 });
+    emit('tagAlias', { sequence: seq1, code: 6017, alias: 'u1' });
+    await expect(first).resolves.toMatchObject({ errorCode: 6017 });
+    await expect(second).resolves.toMatchObject({ errorCode: 0 });
+    expect(sdk.addTagAliasListener).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { preferences, type PreferenceStore } from '../platform/preferences';
-import { ValueNotifier } from '../utils/ChangeNotifier';
+import { ChangeNotifier, ValueNotifier } from '../utils/ChangeNotifier';
 import { log } from '../utils/log';
 
 export enum AbnormalPushSource {
@@ -59,25 +59,53 @@ export class AbnormalPushRecord {
 }
 
 const KEY_PREFIX = 'abnormal_push_records_';
+/** At most this many records are kept per account. */
+export const MAX_RECORDS = 99;
+/** A record with the same robot and text as one stored within this time is dropped. */
+export const DUPLICATE_WINDOW_MS = 600_000;
+
+/** Tells its listeners after every write of the stored list, also when the count stays the same. */
+export class StoreChangeNotifier extends ChangeNotifier {
+  changed(): void {
+    this.notifyListeners();
+  }
+}
 
 /** The per-account list of robot alarm records, and its count. */
 export class AbnormalPushStoreImpl {
   readonly countNotifier = new ValueNotifier<number>(0);
+  /** Every change of the stored list: a replace by id or a save at the cap keeps the count. */
+  readonly changeNotifier = new StoreChangeNotifier();
+  // Writes read, change and store the whole list, so they run one at a time and none loses another's record.
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly prefs: PreferenceStore = preferences) {}
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 
   private async key(): Promise<string> {
     return KEY_PREFIX + ((await this.prefs.getString('token')) ?? 'guest');
   }
 
-  async loadRecords(): Promise<AbnormalPushRecord[]> {
+  private async read(key: string): Promise<AbnormalPushRecord[]> {
     try {
-      const raw = (await this.prefs.getString(await this.key())) ?? '[]';
+      const raw = (await this.prefs.getString(key)) ?? '[]';
       const list: unknown = JSON.parse(raw);
       if (!Array.isArray(list)) throw new AbnormalPushRecordError('stored records are not a list');
-      const records = list
-        .filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e))
-        .map((e) => AbnormalPushRecord.fromJson(e));
+      const records: AbnormalPushRecord[] = [];
+      for (const e of list) {
+        if (e === null || typeof e !== 'object' || Array.isArray(e)) continue;
+        try {
+          records.push(AbnormalPushRecord.fromJson(e as Record<string, unknown>));
+        } catch (err) {
+          // One unreadable record must not cost the user all the others.
+          log.warn('读取异常推送记录失败: ' + String((err as Error)?.message ?? err));
+        }
+      }
       return records.sort((a, b) => b.receivedAt - a.receivedAt);
     } catch (e) {
       log.warn('读取异常推送记录失败: ' + String((e as Error)?.message ?? e));
@@ -85,8 +113,63 @@ export class AbnormalPushStoreImpl {
     }
   }
 
-  async restoreCount(): Promise<void> {
-    this.countNotifier.value = (await this.loadRecords()).length;
+  private async write(key: string, records: AbnormalPushRecord[]): Promise<void> {
+    await this.prefs.setString(key, JSON.stringify(records.map((r) => r.toJson())));
+    this.countNotifier.value = records.length;
+    this.changeNotifier.changed();
+  }
+
+  async loadRecords(): Promise<AbnormalPushRecord[]> {
+    return this.read(await this.key());
+  }
+
+  saveRecord(record: AbnormalPushRecord): Promise<void> {
+    return this.serial(async () => {
+      const key = await this.key();
+      const stored = await this.read(key);
+      const dn = record.deviceDn.trim();
+      const text = record.body.trim();
+      if (dn && text) {
+        const duplicate = stored.some(
+          (r) =>
+            r.deviceDn.trim() === dn &&
+            r.body.trim() === text &&
+            Math.abs(r.receivedAt - record.receivedAt) <= DUPLICATE_WINDOW_MS,
+        );
+        if (duplicate) {
+          this.countNotifier.value = stored.length;
+          return;
+        }
+      }
+      const next = [record, ...stored.filter((r) => r.id !== record.id)].slice(0, MAX_RECORDS);
+      await this.write(key, next);
+    });
+  }
+
+  removeRecordById(id: string): Promise<void> {
+    return this.serial(async () => {
+      const key = await this.key();
+      await this.write(
+        key,
+        (await this.read(key)).filter((r) => r.id !== id),
+      );
+    });
+  }
+
+  clearRecords(): Promise<void> {
+    return this.serial(async () => {
+      await this.prefs.remove(await this.key());
+      this.countNotifier.value = 0;
+      this.changeNotifier.changed();
+    });
+  }
+
+  restoreCount(): Promise<void> {
+    return this.serial(async () => {
+      this.countNotifier.value = (await this.loadRecords()).length;
+      // Another account's list may have as many records: whoever shows them reloads.
+      this.changeNotifier.changed();
+    });
   }
 }
 
