@@ -8,7 +8,14 @@ export function register({ control, store, robots, addRobot }) {
     const spare = { ...SPARE_ROBOT, ...body };
     let robot = store.robots.get(spare.dn);
     if (!robot) {
-      robot = { dn: spare.dn, pk: spare.pk, name: spare.name, family: spare.family, location: spare.location, owners: [] };
+      robot = {
+        dn: spare.dn,
+        pk: spare.pk,
+        name: spare.name,
+        family: spare.family,
+        location: spare.location,
+        owners: [],
+      };
       store.robots.set(spare.dn, robot);
     }
     if (!robots.has(spare.dn)) addRobot({ dn: robot.dn, pk: robot.pk, family: robot.family });

@@ -67,7 +67,7 @@ it('loads 90 robots at start-up in requests of 40, 40 and 10 ids', async () => {
   expect(asked.flat()).toEqual(dns.map((dn) => `${dn}_devices`));
 });
 
-it('shows a robot online from the broker\'s client list and offline once its simulator stops', async () => {
+it("shows a robot online from the broker's client list and offline once its simulator stops", async () => {
   const { state } = stateWith([JSON.stringify(ZYN), JSON.stringify(T6)], { hasUpdateDeviceList: true });
   state.start();
   try {
