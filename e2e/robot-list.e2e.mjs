@@ -81,7 +81,8 @@ export const tests = [
       await row.waitFor({ timeout: 25000 });
       await row.getByText(SPARE_ROBOT.dn, { exact: true }).waitFor();
       await row.getByTestId('robot-current-dot').waitFor({ timeout: 10000 });
-      // The ZYN robot's menu offers the camera first.
+      // The ZYN robot's menu offers the camera first (once the tip over the page has closed itself).
+      await page.getByTestId('tip-success').waitFor({ state: 'detached', timeout: 10000 });
       await longPress(page, row);
       await page.getByTestId('robot-menu').waitFor();
       const items = await page.getByTestId('robot-menu').getByRole('menuitem').allInnerTexts();
