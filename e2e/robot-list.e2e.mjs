@@ -43,12 +43,18 @@ async function pickPicture(page, file) {
   await chooser.setFiles(path.join(FIXTURES, file));
 }
 
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+/** Holds the mouse on the robot until its menu opens; a poll that regroups the list may cut a hold short. */
+async function openMenu(page, locator) {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const box = await locator.boundingBox();
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    if (await page.getByTestId('robot-menu').isVisible()) return;
+    await page.waitForTimeout(1000);
+  }
+  throw new Error('the long press never opened the menu');
 }
 
 async function ownersOf(ctx, dn) {
@@ -83,8 +89,7 @@ export const tests = [
       await row.getByTestId('robot-current-dot').waitFor({ timeout: 10000 });
       // The ZYN robot's menu offers the camera first (once the tip over the page has closed itself).
       await page.getByTestId('tip-success').waitFor({ state: 'detached', timeout: 10000 });
-      await longPress(page, row);
-      await page.getByTestId('robot-menu').waitFor();
+      await openMenu(page, row);
       const items = await page.getByTestId('robot-menu').getByRole('menuitem').allInnerTexts();
       assert.deepEqual(items, ['Camera', 'Settings', 'Delete robot']);
       await page.getByTestId('robot-menu-delete').click();
