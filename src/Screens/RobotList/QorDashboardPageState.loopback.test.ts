@@ -62,6 +62,7 @@ it('loads 90 robots at start-up in requests of 40, 40 and 10 ids', async () => {
   const { state } = stateWith(stored);
   await peers.control('DELETE', '/log');
   await state.loadAllDevicesDataInBatchesOnStartup();
+  state.dispose();
   const asked = (await requestsTo(peers, '/api/get/devices/cleanData')).map((r) => r.body as string[]);
   expect(asked.map((ids) => ids.length)).toEqual([40, 40, 10]);
   expect(asked.flat()).toEqual(dns.map((dn) => `${dn}_devices`));

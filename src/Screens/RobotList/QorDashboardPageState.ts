@@ -489,6 +489,7 @@ export class QorDashboardPageState extends ScreenState {
       const dn = dnOfClientId(key);
       if (dn === null) continue;
       if (this.robotInfos.size === 0) await delay(STEP_DELAY_MS);
+      if (this.isDisposed) return;
       const info = this.robotInfos.get(dn);
       const value = reply[key];
       if (!info || !info.isOnline || !isObject(value)) continue;
