@@ -45,7 +45,7 @@ export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
   const picture = connectionLightPicture(state);
   return (
     <View testID="home-app-bar" style={[styles.bar, { height: HOME_APP_BAR_HEIGHT * perHeight() }]}>
-      <View style={[styles.row, { width: 400 * pw }]}>
+      <View style={[styles.row, styles.leading, { maxWidth: 400 * pw }]}>
         <View style={{ width: 10 * pw }} />
         <View testID="home-link-state" accessibilityLabel={String(state)}>
           <Svg testID={`connection-light-${picture}`} width={10 * pw} height={10 * pw} viewBox="0 0 10 10">
@@ -68,6 +68,14 @@ export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'white' },
+  bar: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'white',
+  },
+  // Up to 400 wide, giving way to the add button like a toolbar's leading area.
+  leading: { flexShrink: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
 });
