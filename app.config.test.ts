@@ -7,6 +7,7 @@ const SECRET_ENV = [
   'QOR_BROKER_MGMT_CREDENTIAL',
   'QOR_WEATHER_KEY',
   'QOR_PUSH_APP_KEY',
+  'QOR_DEVELOPER_ACCESS_CODE',
 ];
 const base = { config: {} } as Parameters<typeof appConfig>[0];
 
@@ -25,7 +26,14 @@ describe('release settings', () => {
     ],
     [
       'all set to real values',
-      { brokerPassword: 'p', fixedSignedToken: 't', brokerMgmtCredential: 'u:p', weatherKey: 'k', pushAppKey: 'a' },
+      {
+        brokerPassword: 'p',
+        fixedSignedToken: 't',
+        brokerMgmtCredential: 'u:p',
+        weatherKey: 'k',
+        pushAppKey: 'a',
+        developerAccessCode: 'c0de00000',
+      },
       [],
     ],
   ])('names the secrets still at their local value: %s', (_name, settings, named) => {
@@ -38,7 +46,7 @@ describe('release settings', () => {
     process.env.QOR_BROKER_PASSWORD = 'release-pw';
     process.env.QOR_PUSH_APP_KEY = localDefaults.pushAppKey;
     expect(() => appConfig(base)).toThrow(
-      /QOR_FIXED_SIGNED_TOKEN, QOR_BROKER_MGMT_CREDENTIAL, QOR_WEATHER_KEY, QOR_PUSH_APP_KEY$/,
+      /QOR_FIXED_SIGNED_TOKEN, QOR_BROKER_MGMT_CREDENTIAL, QOR_WEATHER_KEY, QOR_PUSH_APP_KEY, QOR_DEVELOPER_ACCESS_CODE$/,
     );
     for (const e of SECRET_ENV) process.env[e] = `real ${e}`;
     expect(appConfig(base).extra?.settings).toMatchObject({ brokerPassword: 'real QOR_BROKER_PASSWORD' });

@@ -40,6 +40,7 @@ export const SECRET_SETTINGS = [
   'brokerMgmtCredential',
   'weatherKey',
   'pushAppKey',
+  'developerAccessCode',
 ] as const satisfies readonly (keyof typeof SETTINGS)[];
 
 /** The environment variables of the secret settings that are unset or still hold their local default. */

@@ -20,7 +20,7 @@ export const tests = [
     async run(ctx) {
       const { page, errors } = await ctx.open({ storage: SIGNED_IN_WITH_ROBOT });
       await page.getByTestId('home-page').waitFor({ timeout: 30000 });
-      await page.getByText(ZYN.name).waitFor({ timeout: 10000 });
+      await page.getByTestId('home-app-bar').getByText(ZYN.name).waitFor({ timeout: 10000 });
       // 3: the robot answers (connectedDevice).
       await linkState(page, 3).waitFor({ timeout: 15000 });
       await ctx.peers.control('POST', `/robots/${ZYN.dn}/report`, { payload: { Battery: 57 } });

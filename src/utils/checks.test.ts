@@ -48,12 +48,17 @@ describe('isValidSerial', () => {
     ['J2401000001', true],
     ['T6A_24-01', true],
     ['', false],
-    [' ', false],
-    ['A1 ', false],
-    ['A1/B', false],
-    ['A1#', false],
-    ['序列号', false],
+    ['   ', false],
+    [' J1', false],
+    ['A/B', false],
+    ['../x', false],
     ['a+b', false],
+    ['a#b', false],
+    ['J1?x=1', false],
+    ['机器人', false],
+    [null, false],
+    [undefined, false],
+    ['A1 ', false],
   ])('%j → %s', (text, ok) => {
     expect(isValidSerial(text)).toBe(ok);
   });

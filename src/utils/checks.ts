@@ -16,7 +16,7 @@ export function extractOutsideParentheses(text: string): string {
   return match ? match[1].trim() : '';
 }
 
-/** A serial (dn) or product key: letters, digits, "_" and "-" only, never blank; safe in topics, paths and keys. */
-export function isValidSerial(text: string): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(text);
+/** A robot serial or product key: non-blank, only ASCII letters, digits, "_" and "-". */
+export function isValidSerial(text: string | null | undefined): text is string {
+  return typeof text === 'string' && /^[A-Za-z0-9_-]+$/.test(text);
 }

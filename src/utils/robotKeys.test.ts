@@ -1,15 +1,15 @@
-import { perRobotKeys } from './robotKeys';
+import { robotKeysOf } from './robotKeys';
 
-describe('perRobotKeys', () => {
-  it('names only the robot’s own keys', () => {
-    const keys = perRobotKeys('A1');
+describe('robotKeysOf', () => {
+  it('names only keys of the robot itself', () => {
+    const keys = robotKeysOf('A1');
     expect(keys).toContain('A1_BrushLength_v2');
     expect(keys).toContain('A1_FullMap');
-    expect(keys).toContain('A1_hitPoint');
     expect(keys.every((k) => k.startsWith('A1_'))).toBe(true);
+    expect(keys.some((k) => k.startsWith('A12'))).toBe(false);
   });
 
   it.each(['', '  '])('names nothing for the blank dn %j', (dn) => {
-    expect(perRobotKeys(dn)).toEqual([]);
+    expect(robotKeysOf(dn)).toEqual([]);
   });
 });

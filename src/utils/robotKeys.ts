@@ -1,6 +1,9 @@
-// The preference keys that belong to one robot: its dn, "_" and one of these suffixes.
-
-export const PER_ROBOT_KEY_SUFFIXES = [
+/**
+ * The endings of the preference keys kept per robot: each key is the robot's dn, "_" and one of
+ * these. Removing a robot deletes exactly these keys, so another robot whose dn merely starts with
+ * the same text keeps its own.
+ */
+export const ROBOT_KEY_SUFFIXES = [
   'BrushLength_v2',
   'PanelDetection_v2',
   'SlipDetection_v2',
@@ -10,8 +13,14 @@ export const PER_ROBOT_KEY_SUFFIXES = [
   'hitPoint',
 ] as const;
 
-/** Every per-robot key of `dn`; none for a blank dn, so removing a robot never touches other keys. */
-export function perRobotKeys(dn: string): string[] {
+export type RobotKeySuffix = (typeof ROBOT_KEY_SUFFIXES)[number];
+
+export function robotKey(dn: string, suffix: RobotKeySuffix): string {
+  return `${dn}_${suffix}`;
+}
+
+/** Every per-robot key of the robot; none for a blank dn. */
+export function robotKeysOf(dn: string): string[] {
   if (dn.trim() === '') return [];
-  return PER_ROBOT_KEY_SUFFIXES.map((suffix) => `${dn}_${suffix}`);
+  return ROBOT_KEY_SUFFIXES.map((suffix) => robotKey(dn, suffix));
 }

@@ -1,30 +1,63 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNotifiers } from '../../AppNotifiers';
 import { Text } from '../../components/AppText';
 import { useS } from '../../generated/useS';
 import { colors } from '../../theme';
-import { selectFirstRobot } from './selectFirstRobot';
+import { navigateGlobal } from '../../utils/GlobalContext';
+import { perHeight, perWidth } from '../../utils/scale';
+import { QorDashboardPageState } from '../RobotList/QorDashboardPageState';
+import { QorScanComponent } from '../RobotList/QorScanComponent';
+import { RobotListBody } from '../RobotList/RobotListBody';
+import { ReportIcon } from '../RobotList/robotPictures';
 
-/** The robot-list tab; the list itself is not built yet, but it picks the current robot at start. */
+/** The robot-list tab: built with the shell and kept alive until sign-out, so its polls always run. */
 export function QorDashboardPage() {
   const notifiers = useAppNotifiers();
   const s = useS();
+  const [state] = useState(
+    () =>
+      new QorDashboardPageState({
+        mqttState: notifiers.mqttState,
+        iotDevice: notifiers.iotDevice,
+        codeProvider: notifiers.codeProvider,
+      }),
+  );
   useEffect(() => {
-    let mounted = true;
-    void selectFirstRobot({ iotDeviceNotifier: notifiers.iotDevice, isMounted: () => mounted });
-    return () => {
-      mounted = false;
-    };
-  }, [notifiers]);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const w = perWidth();
+  const h = perHeight();
   return (
-    <View testID="dashboard-page" style={styles.center}>
-      <Text>{s.title_device_list}</Text>
+    <View testID="dashboard-page" style={styles.page}>
+      <View style={[styles.bar, { height: 55 * h, paddingLeft: 16 * w, paddingRight: 16 * w }]}>
+        <Text style={styles.title} numberOfLines={1}>
+          {s.device_list}
+        </Text>
+        <View style={styles.actions}>
+          <Pressable
+            testID="all-reports-button"
+            accessibilityRole="button"
+            accessibilityLabel={s.clean_report}
+            style={styles.iconButton}
+            onPress={() => navigateGlobal('QorCleanReport', { allDevices: true })}
+          >
+            <ReportIcon size={26 * w} />
+          </Pressable>
+          <QorScanComponent />
+        </View>
+      </View>
+      <RobotListBody state={state} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'white' },
+  title: { fontSize: 20, color: 'black', flexShrink: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

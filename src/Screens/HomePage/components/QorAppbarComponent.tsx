@@ -9,6 +9,7 @@ import { MqttTool } from '../../../mqtt/MqttTool';
 import { useS } from '../../../generated/useS';
 import { perHeight, perWidth } from '../../../utils/scale';
 import { useNotifier } from '../../../utils/useNotifier';
+import { QorScanComponent } from '../../RobotList/QorScanComponent';
 
 /** Height of the bar in design units, for the home page's layout. */
 export const HOME_APP_BAR_HEIGHT = 55;
@@ -60,7 +61,7 @@ export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
         </View>
       </View>
       <View style={styles.row}>
-        {scanButton}
+        {scanButton ?? <QorScanComponent />}
         <View style={{ width: 10 * pw }} />
       </View>
     </View>
@@ -76,5 +77,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  leading: { flex: 1, minWidth: 0 },
+  // Up to 400 wide, giving way to the add button like a toolbar's leading area.
+  leading: { flex: 1, minWidth: 0, overflow: 'hidden' },
 });

@@ -17,6 +17,7 @@ import { MqttTool } from '../../../mqtt/MqttTool';
 import { preferences } from '../../../platform/preferences';
 import { CloudDataController } from '../../../service/CloudDataController';
 import { useIotDeviceInfo } from '../../../service/robotStateHooks';
+import { awaitScanResult } from '../../RobotList/ScannerPage';
 import { colors } from '../../../theme';
 import { extractOutsideParentheses } from '../../../utils/checks';
 import { DialogUtils } from '../../../utils/DialogUtils';
@@ -38,7 +39,6 @@ import {
   startPointLabels,
   washingLabels,
 } from './robotOptions';
-import { awaitScannedCode } from './scanForCode';
 import { VedUreruManagePageState, type RobotMap } from './VedUreruManagePageState';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -163,7 +163,11 @@ export function VedUreruManagePage() {
         texts: () => S.current,
         showTip: (message, success) => DialogUtils.showTipDialog({ message, success }),
         fixedProductKey: config.fixedProductKey,
-        scan: () => awaitScannedCode(() => navigation.navigate('ScannerPage')),
+        scan: () => {
+          const result = awaitScanResult();
+          navigation.navigate('ScannerPage');
+          return result;
+        },
         closePage: () => {
           if (navigation.canGoBack()) navigation.goBack();
         },

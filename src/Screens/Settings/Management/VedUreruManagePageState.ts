@@ -10,7 +10,7 @@ import type { Result } from '../../../service/cloud/Result';
 import { isIotName, isValidSerial } from '../../../utils/checks';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import { log } from '../../../utils/log';
-import { perRobotKeys } from '../../../utils/robotKeys';
+import { robotKeysOf } from '../../../utils/robotKeys';
 import { ScreenState } from '../../../utils/ScreenState';
 import { sendMsgToMqtt } from '../../../utils/sendMsgToMqtt';
 import { sendAndWaitForReadBack, type ReadBackHandle } from '../readBack';
@@ -295,7 +295,7 @@ export class VedUreruManagePageState extends ScreenState {
 
   async cleanRobotData(dn: string, pk: string, showSuccessTip: boolean): Promise<boolean> {
     // Only this robot's own keys: another robot whose dn merely begins with this one keeps its caches.
-    for (const key of perRobotKeys(dn)) await this.deps.prefs.remove(key);
+    for (const key of robotKeysOf(dn)) await this.deps.prefs.remove(key);
     const user = await this.deps.store.getCurrentUser();
     await this.deps.cloud.clearDeviceCloudData(user, dn);
     if (showSuccessTip && pk !== '') return this.clearDeviceMaintenanceInfo(dn, pk);

@@ -1,0 +1,160 @@
+// The robot-list tab in the browser: adding a robot from a QR picture, deleting it, pictures
+// without a readable QR code, and a robot that drops off the broker.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { SPARE_ROBOT } from '../peers/spareRobot.mjs';
+
+const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const USER = '13800000000';
+const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
+const T6 = { dn: 'T6A2401000002', name: 'Carport T6 2', pk: 'qorpk02', deviceLocation: 'Suzhou, Jiangsu' };
+
+// Signed in with both seeded robots stored and already synchronised with the cloud.
+const SIGNED_IN = {
+  isLoggedIn: 'true',
+  hasAgreedToPrivacy: 'true',
+  hasUpdateDeviceList: 'true',
+  token: JSON.stringify(USER),
+  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
+  [`qrcode_data_${USER}`]: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
+};
+
+async function openRobotList(ctx, options = {}) {
+  const opened = await ctx.open({ storage: SIGNED_IN, ...options });
+  const { page } = opened;
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('dashboard-page').waitFor();
+  return opened;
+}
+
+const inGroup = (page, group, dn) => page.getByTestId(`robot-group-${group}`).getByTestId(`robot-row-${dn}`);
+
+/** Opens the scanner from the robot list, closes the camera notice and picks the picture. */
+async function pickPicture(page, file) {
+  await page.getByTestId('dashboard-page').getByTestId('add-robot-button').click();
+  await page.getByTestId('scanner-page').waitFor();
+  // The browser build has no live camera: the page says so and keeps the gallery button.
+  await page.getByTestId('confirm-dialog').getByText('Unable to access your camera').waitFor();
+  await page.getByTestId('dialog-cancel').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('scanner-gallery').click()]);
+  await chooser.setFiles(path.join(FIXTURES, file));
+}
+
+/** Holds the mouse on the robot until its menu opens; a poll that regroups the list may cut a hold short. */
+async function openMenu(page, locator) {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const box = await locator.boundingBox();
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    if (await page.getByTestId('robot-menu').isVisible()) return;
+    await page.waitForTimeout(1000);
+  }
+  throw new Error('the long press never opened the menu');
+}
+
+async function ownersOf(ctx, dn) {
+  const { robots } = await ctx.peers.control('GET', '/state');
+  return robots.find((r) => r.dn === dn)?.owners ?? [];
+}
+
+async function until(cond, what, ms = 20000) {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+export const tests = [
+  {
+    name: 'a robot added from a QR picture is bound, shown online and current; deleting it unbinds it',
+    async run(ctx) {
+      await ctx.peers.control('POST', '/robot-list/spare');
+      const { page, errors } = await openRobotList(ctx);
+      await inGroup(page, 'online', ZYN.dn).waitFor({ timeout: 20000 });
+
+      await pickPicture(page, 'qr-valid.png');
+      await page.getByTestId('tip-success').getByText('Binding successful').waitFor({ timeout: 10000 });
+      await page.getByTestId('dashboard-page').waitFor();
+      assert.ok((await ownersOf(ctx, SPARE_ROBOT.dn)).includes(USER), 'the cloud did not bind the robot');
+      // Named after its serial, first of the online group and marked current.
+      const row = inGroup(page, 'online', SPARE_ROBOT.dn);
+      await row.waitFor({ timeout: 25000 });
+      await row.getByText(SPARE_ROBOT.dn, { exact: true }).waitFor();
+      await row.getByTestId('robot-current-dot').waitFor({ timeout: 10000 });
+      // The ZYN robot's menu offers the camera first (once the tip over the page has closed itself).
+      await page.getByTestId('tip-success').waitFor({ state: 'detached', timeout: 10000 });
+      await openMenu(page, row);
+      const items = await page.getByTestId('robot-menu').getByRole('menuitem').allInnerTexts();
+      assert.deepEqual(items, ['Camera', 'Settings', 'Delete robot']);
+      await page.getByTestId('robot-menu-delete').click();
+      await page.getByTestId('confirm-dialog').getByText(`Confirm to Delete Robot${SPARE_ROBOT.dn}？`).waitFor();
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('tip-success').getByText('Operation Successful').waitFor({ timeout: 10000 });
+      await row.waitFor({ state: 'detached', timeout: 10000 });
+      assert.equal((await ownersOf(ctx, SPARE_ROBOT.dn)).includes(USER), false, 'the cloud still binds the robot');
+      // The next stored robot became current.
+      await inGroup(page, 'online', ZYN.dn).getByTestId('robot-current-dot').waitFor({ timeout: 10000 });
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'pictures without a readable robot code change nothing',
+    async run(ctx) {
+      const { page } = await openRobotList(ctx);
+      await pickPicture(page, 'datamatrix.png');
+      await page.getByTestId('scanner-snack').getByText('QR Code Not Detected in Image').waitFor({ timeout: 10000 });
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('scanner-gallery').click(),
+      ]);
+      await chooser.setFiles(path.join(FIXTURES, 'qr-dn-a-eq-b.png'));
+      // A code whose dn is "A=B" closes the scanner and is ignored without a message.
+      await page.getByTestId('dashboard-page').waitFor();
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByTestId('tip-success').count(), 0);
+      assert.equal(await page.getByTestId('robot-row-A').count(), 0);
+      const { robots } = await ctx.peers.control('GET', '/state');
+      assert.equal(robots.length, 2);
+    },
+  },
+  {
+    name: 'a robot whose simulator stops moves to the offline group',
+    async run(ctx) {
+      const { page } = await openRobotList(ctx);
+      await inGroup(page, 'online', T6.dn).waitFor({ timeout: 20000 });
+      await ctx.peers.control('POST', `/robots/${T6.dn}/stop`);
+      try {
+        await inGroup(page, 'offline', T6.dn).waitFor({ timeout: 30000 });
+        await page.getByTestId('offline-header').getByText('Offline Robots 1').waitFor();
+        await page.getByTestId('online-header').getByText('Online Robots 1').waitFor();
+        // An offline robot shows fixed values.
+        await inGroup(page, 'offline', T6.dn).getByText('0.0m²').waitFor();
+      } finally {
+        await ctx.peers.control('POST', `/robots/${T6.dn}/restart`);
+      }
+    },
+  },
+  {
+    name: 'the grid view is kept across a restart',
+    async run(ctx) {
+      const { page, context } = await openRobotList(ctx);
+      await inGroup(page, 'online', ZYN.dn).waitFor({ timeout: 20000 });
+      await page.getByTestId('switch-view').click();
+      await page.getByTestId('robot-card-J2401000001').waitFor();
+      await until(
+        async () => (await page.evaluate(() => localStorage.getItem('device_list_isGridView'))) === 'true',
+        'the stored view choice',
+      );
+      const again = await context.newPage();
+      await again.goto(ctx.appUrl);
+      await again.getByTestId('home-tab-2').click({ timeout: 30000 });
+      await again.getByTestId('robot-card-J2401000001').waitFor({ timeout: 20000 });
+    },
+  },
+];

@@ -1,0 +1,759 @@
+import * as scannedCodes from '../../components/scannedCodes';
+import { parseErrorCodesAsString } from '../../components/errorCodes';
+import { S } from '../../generated/S';
+import { MqttState } from '../../mqtt/MqttState';
+import type { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
+import { MqttTool } from '../../mqtt/MqttTool';
+import { preferences, type PreferenceStore } from '../../platform/preferences';
+import { CloudDataController } from '../../service/CloudDataController';
+import type { CodeProvider } from '../../service/CodeProvider';
+import type { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
+import { LocalNotificationService } from '../../service/push/LocalNotificationService';
+import { DialogUtils, type TipDialogOptions } from '../../utils/DialogUtils';
+import { navigateGlobal } from '../../utils/GlobalContext';
+import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
+import { log } from '../../utils/log';
+import { robotKeysOf } from '../../utils/robotKeys';
+import { perHeight } from '../../utils/scale';
+import { ScreenState } from '../../utils/ScreenState';
+import { VedUreruInfo } from '../../utils/VedUreruInfo';
+import { currentIndexNotifier } from '../HomePage/currentIndexNotifier';
+import {
+  clientIdsOf,
+  compareDeviceList,
+  decodeEntry,
+  deriveStatusCode,
+  dnOfClientId,
+  entryDn,
+  entryText,
+  isInFault,
+  showReducedDevices,
+  visibleDns,
+  type RobotEntry,
+  type ScrollMetrics,
+} from './robotListData';
+
+export const HAS_UPDATE_DEVICE_LIST = 'hasUpdateDeviceList';
+export const DEVICE_LIST_IS_GRID_VIEW = 'device_list_isGridView';
+
+const POLL_MS = 5000;
+const SCROLL_DEBOUNCE_MS = 200;
+const STEP_DELAY_MS = 500;
+const START_READ_RETRIES = 5;
+const RELOAD_READ_RETRIES = 6;
+const LIST_DOWNLOAD_RETRIES = 10;
+const BATCH_SIZE = 40;
+const OFFLINE_THRESHOLD = 2;
+/** Offline results after which a robot's shown data is cleared. */
+const CLEAR_AFTER_OFFLINE = 5;
+
+type Cloud = Pick<
+  CloudDataController,
+  | 'getAllDevicesIsOnline'
+  | 'getDevicesData'
+  | 'getDeviceList'
+  | 'getDeviceLocation'
+  | 'bindDevicesToUser'
+  | 'unbindDeviceFromUser'
+  | 'deleteDeviceTask'
+>;
+
+type Codes = Pick<
+  typeof scannedCodes,
+  | 'getScannedCodes'
+  | 'getCurrentUser'
+  | 'updateCodes'
+  | 'deleteScannedCode'
+  | 'changeScannedCode'
+  | 'moveCodeToFirstPosition'
+>;
+
+export interface QorDashboardDeps {
+  mqttState: MqttStateNotifier;
+  iotDevice: IotDeviceNotifier;
+  codeProvider: CodeProvider;
+  cloud?: Cloud;
+  codes?: Codes;
+  prefs?: PreferenceStore;
+  saveAbnormalRecord?: (body: string, payloadJson: string, title: string) => Promise<void>;
+  showTip?: (options: TipDialogOptions) => unknown;
+  sendToRobot?: (command: string, dn: string, pk: string) => void;
+  openCamera?: (dn: string, pk: string, name: string) => void;
+  setTab?: (index: number) => void;
+  texts?: () => S;
+  scale?: () => number;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+const isBlank = (v: string | null | undefined) => v === null || v === undefined || v.trim() === '';
+
+/** Decodes one JSON-text field of a data reply; undefined when absent or empty, null when it does not decode. */
+function decodeField(value: unknown): Record<string, unknown> | null | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(value);
+    return isObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+const intOr0 = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+
+/** The robot list's data: one record per robot, the start-up sync with the cloud and the polls. */
+export class QorDashboardPageState extends ScreenState {
+  private readonly mqttState: MqttStateNotifier;
+  private readonly iotDevice: IotDeviceNotifier;
+  private readonly codeProvider: CodeProvider;
+  private readonly cloud: Cloud;
+  private readonly codes: Codes;
+  private readonly prefs: PreferenceStore;
+  private readonly saveAbnormalRecord: NonNullable<QorDashboardDeps['saveAbnormalRecord']>;
+  private readonly showTip: NonNullable<QorDashboardDeps['showTip']>;
+  private readonly sendToRobot: NonNullable<QorDashboardDeps['sendToRobot']>;
+  private readonly openCamera: NonNullable<QorDashboardDeps['openCamera']>;
+  private readonly setTab: NonNullable<QorDashboardDeps['setTab']>;
+  private readonly texts: () => S;
+  private readonly scale: () => number;
+
+  private connectionCheckTimer: ReturnType<typeof setInterval> | null = null;
+  private devicesDataTimer: ReturnType<typeof setInterval> | null = null;
+  private scrollDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private startupBatchDone = false;
+  private startupBatchRunning = false;
+  private gridView = false;
+  private _codes: string[] = [];
+  private _decodedCodes: RobotEntry[] = [];
+  private readonly knownDns = new Set<string>();
+  private readonly robotInfos = new Map<string, VedUreruInfo>();
+  private orderedDns: string[] = [];
+  /** The scroll view's offset and height; null until it is laid out. */
+  private scroll: ScrollMetrics | null = null;
+  private readonly unlisten: (() => void)[] = [];
+
+  constructor(deps: QorDashboardDeps) {
+    super();
+    this.mqttState = deps.mqttState;
+    this.iotDevice = deps.iotDevice;
+    this.codeProvider = deps.codeProvider;
+    this.cloud = deps.cloud ?? CloudDataController.getInstance();
+    this.codes = deps.codes ?? scannedCodes;
+    this.prefs = deps.prefs ?? preferences;
+    this.saveAbnormalRecord =
+      deps.saveAbnormalRecord ?? ((b, p, t) => LocalNotificationService.saveLocalAbnormalRecord(b, p, t));
+    this.showTip = deps.showTip ?? ((o) => DialogUtils.showTipDialog(o));
+    this.sendToRobot = deps.sendToRobot ?? ((c, dn, pk) => MqttTool.instance.sendMessageTodevice(c, dn, pk));
+    this.openCamera = deps.openCamera ?? ((dn) => void navigateGlobal('WebRTCWebPage', { dn }));
+    this.setTab =
+      deps.setTab ??
+      ((i) => {
+        currentIndexNotifier.value = i;
+      });
+    this.texts = deps.texts ?? (() => S.current);
+    this.scale = deps.scale ?? perHeight;
+  }
+
+  // ---- what the views read --------------------------------------------------------------------
+
+  get isGridView(): boolean {
+    return this.gridView;
+  }
+
+  get hasCodes(): boolean {
+    return this._codes.length > 0;
+  }
+
+  get decodedCodes(): readonly RobotEntry[] {
+    return this._decodedCodes;
+  }
+
+  infoOf(dn: string | null | undefined): VedUreruInfo | undefined {
+    return dn == null ? undefined : this.robotInfos.get(dn);
+  }
+
+  /** The last polled order: online robots first. */
+  get polledOrder(): readonly string[] {
+    return this.orderedDns;
+  }
+
+  // ---- lifecycle ------------------------------------------------------------------------------
+
+  override start(): void {
+    if (this.mounted || this.isDisposed) return;
+    super.start();
+    this.unlisten.push(this.mqttState.addListener(() => void this.onMqttConnectStatusChanged()));
+    this.unlisten.push(this.codeProvider.addListener(() => this.onDeviceListChanged()));
+    this.guard('start-up', this.initDeviceData());
+    this.unlisten.push(this.iotDevice.addListener(() => void this.onIotDeviceInfoChanged()));
+    this.startConnectionCheckTimer();
+    this.startGetDevicesDataTimer();
+  }
+
+  override dispose(): void {
+    for (const off of this.unlisten.splice(0)) off();
+    if (this.connectionCheckTimer) clearInterval(this.connectionCheckTimer);
+    if (this.devicesDataTimer) clearInterval(this.devicesDataTimer);
+    if (this.scrollDebounceTimer) clearTimeout(this.scrollDebounceTimer);
+    this.connectionCheckTimer = this.devicesDataTimer = this.scrollDebounceTimer = null;
+    for (const info of this.robotInfos.values()) info.dispose();
+    this.robotInfos.clear();
+    this.knownDns.clear();
+    super.dispose();
+  }
+
+  private rebuild(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** Runs a started task to its end; its failure is logged, since no caller waits for it. */
+  private guard(what: string, task: Promise<unknown>): void {
+    task.catch((e: unknown) => log.warn(`robot list: ${what} failed`, e));
+  }
+
+  private async readCodes(): Promise<string[]> {
+    try {
+      return await this.codes.getScannedCodes();
+    } catch (e) {
+      // An unreadable list shows as empty; the next poll reads it again.
+      log.warn('robot list: reading the stored list failed', e);
+      return [];
+    }
+  }
+
+  private newInfo(dn: string): VedUreruInfo {
+    const info = new VedUreruInfo(dn);
+    this.robotInfos.set(dn, info);
+    return info;
+  }
+
+  private unknownText(): string {
+    return this.texts().unknown;
+  }
+
+  /** Makes the robot of the entry current, or no robot for null; only while the tab is shown. */
+  private selectRobot(entry: RobotEntry | null): void {
+    if (!this.mounted) return;
+    if (!entry) {
+      this.iotDevice.setIotDeviceInfo(new IotDeviceInfo());
+      return;
+    }
+    this.iotDevice.setIotDeviceInfo(
+      new IotDeviceInfo({
+        name: entryText(entry, 'name'),
+        pk: entryText(entry, 'pk'),
+        dn: entryText(entry, 'dn'),
+        deviceLocation: entryText(entry, 'deviceLocation') ?? this.unknownText(),
+      }),
+    );
+  }
+
+  private selectFirst(): void {
+    this.selectRobot(this._codes.length > 0 ? decodeEntry(this._codes[0]) : null);
+  }
+
+  private dnsOf(codes: readonly string[]): string[] {
+    return codes.map((c) => entryDn(c) ?? '');
+  }
+
+  refreshDecodedCache(): void {
+    this._decodedCodes = this._codes.map(decodeEntry).filter((e): e is RobotEntry => e !== null);
+  }
+
+  // ---- start-up -------------------------------------------------------------------------------
+
+  async initDeviceData(): Promise<void> {
+    await delay(STEP_DELAY_MS);
+    if (!this.mounted) return;
+    const hasUpdate = (await this.prefs.getBool(HAS_UPDATE_DEVICE_LIST)) === true;
+    this._codes = await this.readCodes();
+    for (let i = 0; this._codes.length === 0 && i < START_READ_RETRIES && this.mounted; i++) {
+      await delay(STEP_DELAY_MS);
+      this._codes = await this.readCodes();
+    }
+    if (!this.mounted) return;
+    this.selectFirst();
+    if (this._codes.length > 0) {
+      for (const dn of this.dnsOf(this._codes)) {
+        this.knownDns.add(dn);
+        if (!this.robotInfos.has(dn)) this.newInfo(dn);
+      }
+      this.prefetchMissingDeviceLocations(this._codes);
+      this.gridView = (await this.prefs.getBool(DEVICE_LIST_IS_GRID_VIEW)) === true;
+      if (this.mounted) {
+        this.refreshDecodedCache();
+        this.rebuild();
+      }
+    }
+    if (!(await this.syncWithServer(hasUpdate))) return;
+    if (!this.mounted) return;
+    this._codes = await this.readCodes();
+    this.selectFirst();
+    const dns = this.dnsOf(this._codes);
+    for (const dn of dns) {
+      if (this.knownDns.has(dn)) continue;
+      this.knownDns.add(dn);
+      this.newInfo(dn);
+    }
+    this.prefetchMissingDeviceLocations(this._codes);
+    for (const dn of [...this.knownDns]) {
+      if (dns.includes(dn)) continue;
+      this.knownDns.delete(dn);
+      this.robotInfos.get(dn)?.dispose();
+      this.robotInfos.delete(dn);
+    }
+    await this.checkConnectionDevice();
+    await this.loadAllDevicesDataInBatchesOnStartup();
+    await this.loadVisibleDevicesData();
+    this.gridView = (await this.prefs.getBool(DEVICE_LIST_IS_GRID_VIEW)) === true;
+    if (this.mounted) {
+      this.refreshDecodedCache();
+      this.rebuild();
+    }
+  }
+
+  /** The start-up sync with the cloud's list; false when the first download never answered. */
+  private async syncWithServer(hasUpdate: boolean): Promise<boolean> {
+    const user = await this.codes.getCurrentUser();
+    if (!hasUpdate && this._codes.length === 0) {
+      let list = await this.cloud.getDeviceList(user);
+      for (let i = 0; list === null && i < LIST_DOWNLOAD_RETRIES && this.mounted; i++) {
+        await delay(STEP_DELAY_MS);
+        list = await this.cloud.getDeviceList(user);
+      }
+      if (list === null) return false;
+      if (list.length > 0) {
+        await this.codes.updateCodes(list);
+        await this.prefs.setBool(HAS_UPDATE_DEVICE_LIST, true);
+      }
+      return true;
+    }
+    if (!hasUpdate) {
+      this.guard('binding the stored robots', this.updateListAndLocalFlag(this.prefs, this._codes, user));
+      return true;
+    }
+    const list = await this.cloud.getDeviceList(user);
+    if (list === null) return true;
+    if (list.length > this._codes.length) {
+      await this.codes.updateCodes(list);
+    } else if (list.length < this._codes.length) {
+      const removed = compareDeviceList(this._codes, list);
+      if (removed.length > 0) {
+        for (const dn of removed) {
+          const entry = this._codes.find((c) => entryDn(c) === dn);
+          if (entry !== undefined) await this.codes.deleteScannedCode(entry);
+        }
+        if (this.mounted) {
+          void this.showTip({
+            message: showReducedDevices(removed, this.texts().have_unbind),
+            success: false,
+            autoDismiss: false,
+          });
+        }
+      }
+    }
+    return true;
+  }
+
+  async updateListAndLocalFlag(prefs: PreferenceStore, codes: readonly string[], user: string): Promise<void> {
+    if (await this.cloud.bindDevicesToUser(codes, user)) await prefs.setBool(HAS_UPDATE_DEVICE_LIST, true);
+  }
+
+  // ---- online poll ----------------------------------------------------------------------------
+
+  startConnectionCheckTimer(): void {
+    if (this.connectionCheckTimer) clearInterval(this.connectionCheckTimer);
+    this.connectionCheckTimer = setInterval(() => {
+      if (this.mounted) this.guard('online poll', this.checkConnectionDevice());
+    }, POLL_MS);
+  }
+
+  startGetDevicesDataTimer(): void {
+    if (this.devicesDataTimer) clearInterval(this.devicesDataTimer);
+    this.devicesDataTimer = setInterval(() => {
+      if (this.mounted) this.guard('data poll', this.loadVisibleDevicesData());
+    }, POLL_MS);
+  }
+
+  private applyOnline(info: VedUreruInfo, online: boolean): void {
+    info.updateOnlineStatus(online, { threshold: OFFLINE_THRESHOLD });
+    if (online) return;
+    if (info.checkOnlineCount > CLEAR_AFTER_OFFLINE) {
+      this.clearDeviceData(info.dn);
+      info.checkOnlineCount = 0;
+    }
+    info.checkOnlineCount += 1;
+  }
+
+  async checkConnectionDevice(): Promise<void> {
+    await delay(1);
+    this._codes = await this.readCodes();
+    const dns = this.dnsOf(this._codes);
+    const answers = await this.cloud.getAllDevicesIsOnline(dns);
+    dns.forEach((dn, i) => {
+      const info = this.robotInfos.get(dn);
+      if (info) this.applyOnline(info, answers[i] === 1);
+    });
+    if (this.mounted) this.codeProvider.setCodes(this._codes);
+  }
+
+  async checkConnectionCurDevice(): Promise<void> {
+    await delay(1);
+    this._codes = await this.readCodes();
+    if (this._codes.length === 0) return;
+    const dn = entryDn(this._codes[0]) ?? '';
+    const [answer] = await this.cloud.getAllDevicesIsOnline([dn]);
+    const info = this.robotInfos.get(dn);
+    if (info) this.applyOnline(info, answer === 1);
+    if (this.mounted) this.codeProvider.setCodes(this._codes);
+  }
+
+  clearDeviceData(dn: string): void {
+    const info = this.robotInfos.get(dn);
+    if (!info) return;
+    info.robotCleanArea = 0;
+    info.robotBattery = 0;
+    info.robotMode = 0;
+    info.errorCode = 0;
+    info.mcuError = 0;
+    info.sysError = 0;
+    info.hasSetTask = false;
+  }
+
+  // ---- data poll ------------------------------------------------------------------------------
+
+  /** The view reports its scroll position and height; null while it is not laid out. */
+  setScrollMetrics(metrics: ScrollMetrics | null): void {
+    this.scroll = metrics;
+  }
+
+  onListScroll(metrics: ScrollMetrics): void {
+    this.scroll = metrics;
+    if (this.scrollDebounceTimer) clearTimeout(this.scrollDebounceTimer);
+    this.scrollDebounceTimer = setTimeout(() => {
+      this.scrollDebounceTimer = null;
+      if (this.mounted) this.guard('data poll after scrolling', this.loadVisibleDevicesData());
+    }, SCROLL_DEBOUNCE_MS);
+  }
+
+  getVisibleDns(): Set<string> {
+    return visibleDns(this.orderedDns, this.scroll, this.gridView, this.scale());
+  }
+
+  async loadVisibleDevicesData(): Promise<void> {
+    const codes = await this.readCodes();
+    this._codes = codes;
+    const dns = this.dnsOf(codes);
+    const online = dns.filter((dn) => this.robotInfos.get(dn)?.isOnline === true);
+    const others = dns.filter((dn) => this.robotInfos.get(dn)?.isOnline !== true);
+    this.orderedDns = [...online, ...others];
+    const visible = this.getVisibleDns();
+    const ids = [...visible].flatMap(clientIdsOf);
+    if (ids.length === 0) return;
+    const reply = await this.cloud.getDevicesData(ids);
+    this.guard('merging robot data', this.resolveDataFromServer(reply));
+    this.prefetchMissingDeviceLocationsForDns(visible, codes);
+  }
+
+  async loadAllDevicesDataInBatchesOnStartup(): Promise<void> {
+    if (this.startupBatchDone || this.startupBatchRunning) return;
+    this.startupBatchRunning = true;
+    try {
+      const codes = await this.codes.getScannedCodes();
+      const ids = this.dnsOf(codes).flatMap(clientIdsOf);
+      for (let i = 0; i < ids.length; i += BATCH_SIZE) {
+        const reply = await this.cloud.getDevicesData(ids.slice(i, i + BATCH_SIZE));
+        this.guard('merging robot data', this.resolveDataFromServer(reply));
+      }
+      this.startupBatchDone = true;
+    } finally {
+      this.startupBatchRunning = false;
+    }
+  }
+
+  async loadCurDevicesData(): Promise<void> {
+    this._codes = await this.readCodes();
+    if (this._codes.length === 0) return;
+    const reply = await this.cloud.getDevicesData(clientIdsOf(entryDn(this._codes[0]) ?? ''));
+    this.guard('merging robot data', this.resolveDataFromServer(reply));
+  }
+
+  async resolveDataFromServer(reply: Record<string, unknown> | null | undefined): Promise<void> {
+    if (!reply) return;
+    for (const key of Object.keys(reply)) {
+      const dn = dnOfClientId(key);
+      if (dn === null) continue;
+      if (this.robotInfos.size === 0) await delay(STEP_DELAY_MS);
+      if (this.isDisposed) return;
+      const info = this.robotInfos.get(dn);
+      const value = reply[key];
+      if (!info || !info.isOnline || !isObject(value)) continue;
+      const mode = decodeField(value.mode);
+      if (mode !== undefined) info.robotMode = intOr0(mode?.mode);
+      const battery = decodeField(value.battery);
+      if (battery !== undefined) info.robotBattery = intOr0(battery?.battery);
+      const clean = decodeField(value.cleanStatus);
+      if (clean !== undefined) info.robotCleanArea = typeof clean?.cleanArea === 'number' ? clean.cleanArea : 0;
+      const sensor = decodeField(value.sensorData);
+      if (sensor === null) {
+        info.ledState = 0;
+        info.errorCode = 0;
+        info.mcuError = 0;
+        info.sysError = 0;
+      } else if (sensor !== undefined) {
+        if ('ledState' in sensor) {
+          info.ledState = intOr0(sensor.ledState);
+          info.errorCode = deriveStatusCode(info.ledState, info.robotMode);
+        }
+        if ('mcuErrorCode' in sensor) info.mcuError = intOr0(sensor.mcuErrorCode);
+        if ('sysErrorCode' in sensor) info.sysError = intOr0(sensor.sysErrorCode);
+      }
+      this.guard('recording a fault', this.triggerErrorMessage(dn));
+    }
+  }
+
+  /** Writes one alarm record when a robot's fault episode opens; closes the episode when it ends. */
+  async triggerErrorMessage(dn: string): Promise<void> {
+    const info = this.robotInfos.get(dn);
+    if (!info) return;
+    const inFault = isInFault(info.ledState, info.mcuError, info.sysError);
+    if (inFault && !info.hasSetTask) {
+      info.hasSetTask = true;
+      if (!this.mounted) return;
+      const body = parseErrorCodesAsString(info.mcuError, info.sysError, this.texts());
+      const payload = JSON.stringify({
+        dn,
+        errorCode: info.errorCode,
+        mcuError: info.mcuError,
+        sysError: info.sysError,
+      });
+      await this.saveAbnormalRecord(body, payload, dn);
+    } else if (!inFault && info.hasSetTask) {
+      info.hasSetTask = false;
+    }
+  }
+
+  // ---- addresses ------------------------------------------------------------------------------
+
+  private prefetchMissingDeviceLocations(codes: readonly string[]): void {
+    for (const text of codes) {
+      const entry = decodeEntry(text);
+      const dn = entryText(entry, 'dn');
+      if (dn === null) continue;
+      const location = entryText(entry, 'deviceLocation');
+      if (!isBlank(location)) {
+        const info = this.robotInfos.get(dn);
+        if (info) info.robotLocation = location!;
+      } else {
+        this.guard('address lookup', this.loadDeviceLocation(dn, text));
+      }
+    }
+  }
+
+  private prefetchMissingDeviceLocationsForDns(dns: ReadonlySet<string>, codes: readonly string[]): void {
+    for (const text of codes) {
+      const entry = decodeEntry(text);
+      const dn = entryText(entry, 'dn');
+      if (dn === null || !dns.has(dn) || !isBlank(entryText(entry, 'deviceLocation'))) continue;
+      this.guard('address lookup', this.loadDeviceLocation(dn, text));
+    }
+  }
+
+  async loadDeviceLocation(dn: string, text: string): Promise<void> {
+    const entry = decodeEntry(text);
+    if (!entry) return;
+    const stored = entryText(entry, 'deviceLocation');
+    const address = !isBlank(stored) ? stored : await this.cloud.getDeviceLocation(dn);
+    if (!address || this.isDisposed) return;
+    (this.robotInfos.get(dn) ?? this.newInfo(dn)).robotLocation = address;
+    const updated = JSON.stringify({ ...entry, deviceLocation: address });
+    if (updated !== text) await this.codes.changeScannedCode(text, updated);
+  }
+
+  /** The current robot's address from the cloud, written to that robot even when another became current meanwhile. */
+  async getDeviceLocation(): Promise<void> {
+    const dn = this.iotDevice.deviceInfo?.dn;
+    if (!dn) return;
+    const address = await this.cloud.getDeviceLocation(dn);
+    if (!address || this.isDisposed) return;
+    const codes = await this.readCodes();
+    const text = codes.find((c) => entryDn(c) === dn);
+    const entry = text === undefined ? null : decodeEntry(text);
+    if (text !== undefined && entry) {
+      const updated = JSON.stringify({ ...entry, deviceLocation: address });
+      if (updated !== text) await this.codes.changeScannedCode(text, updated);
+    }
+    if (this.isDisposed) return;
+    (this.robotInfos.get(dn) ?? this.newInfo(dn)).robotLocation = address;
+  }
+
+  // ---- list changes ---------------------------------------------------------------------------
+
+  async onIotDeviceInfoChanged(): Promise<void> {
+    if (!this.mounted) return;
+    this.guard('address of the current robot', this.getDeviceLocation());
+    try {
+      await this.checkConnectionCurDevice();
+      await this.loadCurDevicesData();
+    } catch (e) {
+      log.warn('robot list: refreshing the current robot failed', e);
+    }
+    this.guard('re-reading the list', this.loadIotDeviceData());
+  }
+
+  async loadIotDeviceData(): Promise<void> {
+    this._codes = await this.readCodes();
+    for (let i = 0; this._codes.length === 0 && i < RELOAD_READ_RETRIES && !this.isDisposed; i++) {
+      await delay(STEP_DELAY_MS);
+      this._codes = await this.readCodes();
+    }
+    if (this.isDisposed) return;
+    const dns = this.dnsOf(this._codes);
+    if (this._codes.length < this.knownDns.size) {
+      this.knownDns.clear();
+      for (const dn of dns) this.knownDns.add(dn);
+      for (const [dn, info] of [...this.robotInfos]) {
+        if (this.knownDns.has(dn)) continue;
+        info.dispose();
+        this.robotInfos.delete(dn);
+      }
+    } else if (this._codes.length > this.knownDns.size) {
+      const entry = decodeEntry(this._codes[0]);
+      const dn = dns[0];
+      const address = entryText(entry, 'deviceLocation') ?? (this.mounted ? this.unknownText() : '');
+      this.knownDns.add(dn);
+      if (!this.robotInfos.has(dn)) this.newInfo(dn).robotLocation = address;
+    }
+    if (this.mounted) {
+      this.refreshDecodedCache();
+      this.codeProvider.setCodes(this._codes);
+    }
+  }
+
+  async onMqttConnectStatusChanged(): Promise<void> {
+    const state = this.mqttState.state;
+    if (!this.mounted || (state !== MqttState.connectedDevice && state !== MqttState.connected)) return;
+    await delay(STEP_DELAY_MS);
+    try {
+      await this.checkConnectionDevice();
+      await this.loadAllDevicesDataInBatchesOnStartup();
+      await this.loadVisibleDevicesData();
+    } catch (e) {
+      log.warn('robot list: polls after a link change failed', e);
+    }
+  }
+
+  onDeviceListChanged(): void {
+    this.startConnectionCheckTimer();
+  }
+
+  // ---- views' actions -------------------------------------------------------------------------
+
+  async toggleView(): Promise<void> {
+    this.gridView = !this.gridView;
+    this.rebuild();
+    await this.prefs.setBool(DEVICE_LIST_IS_GRID_VIEW, this.gridView);
+  }
+
+  navigateToHome(): void {
+    this.setTab(0);
+  }
+
+  navigateToSetting(): void {
+    this.setTab(3);
+  }
+
+  /** Makes the robot current; an offline robot lowers a robot-level link to the broker level first. */
+  async handleItemClick(entry: RobotEntry): Promise<void> {
+    const dn = entryText(entry, 'dn');
+    if (dn === this.iotDevice.deviceInfo?.dn) return;
+    await this.codes.moveCodeToFirstPosition(JSON.stringify(entry));
+    if (!this.mounted) return;
+    const info = dn === null ? undefined : this.robotInfos.get(dn);
+    if ((!info || !info.isOnline) && this.mqttState.state === MqttState.connectedDevice) {
+      this.mqttState.setConnectionState(MqttState.connected);
+    }
+    this.selectRobot(entry);
+  }
+
+  /** A tap: only an online robot becomes current, and the home tab opens. */
+  onTapRobot(entry: RobotEntry, online: boolean): void {
+    if (!online) return;
+    this.guard('selecting a robot', this.handleItemClick(entry));
+    this.navigateToHome();
+  }
+
+  onSettingRobot(entry: RobotEntry): void {
+    this.guard('selecting a robot', this.handleItemClick(entry));
+    this.navigateToSetting();
+  }
+
+  /** Asks the robot for its video (needs only the broker link) and opens the camera page. */
+  navigateToCamera(dn: string, pk: string, name: string): void {
+    this.sendToRobot(JSON.stringify({ VideoStatus: 1 }), dn, pk);
+    this.openCamera(dn, pk, name);
+  }
+
+  /**
+   * Removes the robot from the phone and unbinds it in the cloud. Answers true only when the local
+   * removal finished and the cloud confirmed the unbind; the robot leaves the phone either way.
+   */
+  async deleteDevice(entry: RobotEntry): Promise<boolean> {
+    const text = JSON.stringify(entry);
+    const dn = entryText(entry, 'dn') ?? '';
+    const unbind = (async () => {
+      const user = await this.codes.getCurrentUser();
+      return (await this.cloud.unbindDeviceFromUser(dn, user)).isSuccess;
+    })().catch((e: unknown) => {
+      log.info('robot list: unbinding failed', e);
+      return false;
+    });
+    await this.codes.deleteScannedCode(text);
+    this.guard('re-reading the list', this.loadIotDeviceData());
+    await this.cleanRobotData(dn);
+    if (dn === this.iotDevice.deviceInfo?.dn) {
+      const codes = await this.readCodes();
+      this.selectRobot(codes.length > 0 ? decodeEntry(codes[0]) : null);
+    }
+    this.rebuild();
+    return unbind;
+  }
+
+  /** Deletes the robot's own preference keys and its cloud schedule names. */
+  async cleanRobotData(dn: string): Promise<void> {
+    for (const key of robotKeysOf(dn)) await this.prefs.remove(key);
+    if (dn.trim() === '') return;
+    const user = await this.codes.getCurrentUser();
+    for (const order of [1, 2]) {
+      this.guard('deleting a schedule name', this.cloud.deleteDeviceTask(user, dn, order));
+    }
+  }
+
+  /** The delete confirmation; the tip follows the removal and tells whether it fully worked. */
+  confirmDelete(entry: RobotEntry, isViewMounted: () => boolean = () => this.mounted): void {
+    const s = this.texts();
+    const dn = entryText(entry, 'dn') ?? '';
+    void DialogUtils.showConfirmDialog({
+      title: s.delete_robot,
+      content: `${s.delete_robot_confirm}${dn}？`,
+      cancelText: s.cancel,
+      confirmText: s.confirm,
+      onConfirm: async () => {
+        let ok = false;
+        try {
+          ok = await this.deleteDevice(entry);
+        } catch (e) {
+          log.warn('robot list: deleting a robot failed', e);
+        }
+        if (!isViewMounted()) return;
+        const t = this.texts();
+        void this.showTip({ message: ok ? t.operate_success_tip : t.operate_fail_tip, success: ok });
+      },
+    });
+  }
+}

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { ScannedCodeStore } from '../../components/scannedCodes';
+import { S } from '../../generated/S';
+import { CodeProvider } from '../../service/CodeProvider';
+import { memoryPreferences } from '../../testing/memoryPreferences';
+import { makeNotifiers } from '../HomePage/components/testNotifiers';
+import { QorDashboardPageState } from './QorDashboardPageState';
+import { RobotListBody } from './RobotListBody';
+
+const USER = 'u1';
+const entry = (dn: string) => JSON.stringify({ dn, name: `name ${dn}`, pk: 'p', deviceLocation: 'x' });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function renderBody(stored: string[], online: (dn: string) => number) {
+  const n = makeNotifiers();
+  const codeProvider = new CodeProvider();
+  const mem = memoryPreferences({
+    token: USER,
+    [`qrcode_data_${USER}`]: JSON.stringify(stored),
+    hasUpdateDeviceList: true,
+  });
+  const state = new QorDashboardPageState({
+    mqttState: n.mqttState,
+    iotDevice: n.iotDevice,
+    codeProvider,
+    cloud: {
+      getAllDevicesIsOnline: async (dns: readonly string[]) => dns.map(online),
+      getDevicesData: async () => null,
+      getDeviceList: async () => null,
+      getDeviceLocation: async () => null,
+    } as never,
+    codes: new ScannedCodeStore(mem.store),
+    prefs: mem.store,
+    showTip: () => undefined,
+    texts: () => S.current,
+  });
+  render(
+    <n.Wrapper>
+      <RobotListBody state={state} />
+    </n.Wrapper>,
+  );
+  await act(async () => {
+    state.start();
+    await jest.advanceTimersByTimeAsync(1200);
+  });
+  return { state, mem };
+}
+
+describe('RobotListBody', () => {
+  it('shows only "No Robot" without stored robots', async () => {
+    const { state } = await renderBody([], () => 1);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText(S.current.no_robot)).toBeTruthy();
+    expect(screen.queryByTestId('online-header')).toBeNull();
+    state.dispose();
+  });
+
+  it('groups three robots with one online, with the switch in the online header only', async () => {
+    const { state } = await renderBody([entry('A1'), entry('B2'), entry('C3')], (dn) => (dn === 'B2' ? 1 : 0));
+    expect(screen.getByTestId('online-header')).toHaveTextContent('Online Robots 1');
+    expect(screen.getByTestId('offline-header')).toHaveTextContent('Offline Robots 2');
+    expect(within(screen.getByTestId('robot-group-online')).getByTestId('robot-row-B2')).toBeTruthy();
+    const offline = within(screen.getByTestId('robot-group-offline'));
+    expect(offline.getByTestId('robot-row-A1')).toBeTruthy();
+    expect(offline.getByTestId('robot-row-C3')).toBeTruthy();
+    expect(screen.getAllByTestId('switch-view')).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('switches to the grid and stores the choice', async () => {
+    const { state, mem } = await renderBody([entry('A1')], () => 1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('switch-view'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('robot-card-A1')).toBeTruthy();
+    expect(mem.data.get('device_list_isGridView')).toBe('true');
+    state.dispose();
+  });
+});
