@@ -207,7 +207,7 @@ export const tests = [
           const { page, context } = await openHome(ctx, T6, { viewport, locale });
           // Charging: the gauge shows its bolt.
           await ctx.peers.control('POST', `/robots/${T6.dn}/state`, { Mode: 1, Mode_State: 0 });
-          await page.getByTestId('battery-charging').waitFor({ timeout: 10000 });
+          await page.getByTestId('home-battery').getByTestId('battery-charging').waitFor({ timeout: 10000 });
           // The longest values the chips show, kept by the robot and reported at once.
           const robots = await ctx.peers.control('GET', '/robots');
           const setting = { ...robots.find((r) => r.dn === T6.dn).state.RobotSetting };

@@ -21,9 +21,25 @@ const SIGNED_IN = {
   [`qrcode_data_${USER}`]: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
 };
 
-async function openRobotList(ctx, options = {}) {
-  const opened = await ctx.open({ storage: SIGNED_IN, ...options });
+// The same robots stored, signed out: a real sign-in gives the app the user's own tokens, which the
+// cloud asks for where a user acts on their own binding.
+const STORED_SIGNED_OUT = Object.fromEntries(
+  Object.entries(SIGNED_IN).filter(
+    ([k]) => !['isLoggedIn', 'token', 'insecure_web_secret_jwt_refresh_token'].includes(k),
+  ),
+);
+
+async function openRobotList(ctx, { signIn = false, ...options } = {}) {
+  const opened = await ctx.open({ storage: signIn ? STORED_SIGNED_OUT : SIGNED_IN, ...options });
   const { page } = opened;
+  if (signIn) {
+    await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+    const agree = page.getByTestId('privacy-agree');
+    if (await agree.count()) await agree.click();
+    await page.getByTestId('login-account').fill(USER);
+    await page.getByTestId('login-password').fill('Qor12345');
+    await page.getByTestId('login-button').click();
+  }
   await page.getByTestId('home-page').waitFor({ timeout: 30000 });
   await page.getByTestId('home-tab-2').click();
   await page.getByTestId('dashboard-page').waitFor();
@@ -75,7 +91,7 @@ export const tests = [
     name: 'a robot added from a QR picture is bound, shown online and current; deleting it unbinds it',
     async run(ctx) {
       await ctx.peers.control('POST', '/robot-list/spare');
-      const { page, errors } = await openRobotList(ctx);
+      const { page, errors } = await openRobotList(ctx, { signIn: true });
       await inGroup(page, 'online', ZYN.dn).waitFor({ timeout: 20000 });
 
       await pickPicture(page, 'qr-valid.png');
