@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import defaults from './src/configDefaults.json';
+import localDefaults from './src/configDefaults.json';
 
 // Build-time settings: every host, port, key and credential comes from the environment here and
 // reaches the app through `extra`. Unset values fall back to the local peers in src/config.ts.
@@ -27,7 +27,26 @@ const SETTINGS = {
   filingLookupUrl: 'QOR_FILING_LOOKUP_URL',
   footerNotice: 'QOR_FOOTER_NOTICE',
   companyName: 'QOR_COMPANY_NAME',
+  companyNameZh: 'QOR_COMPANY_NAME_ZH',
+  companyNameZhHantTw: 'QOR_COMPANY_NAME_ZH_HANT_TW',
 } as const;
+
+/** Settings that are secrets: a release must never ship the local peers' test values of these. */
+export const SECRET_SETTINGS = [
+  'brokerPassword',
+  'fixedSignedToken',
+  'brokerMgmtCredential',
+  'weatherKey',
+  'pushAppKey',
+] as const satisfies readonly (keyof typeof SETTINGS)[];
+
+/** The environment variables of the secret settings that are unset or still hold their local default. */
+export function secretsAtLocalDefault(settings: Record<string, string>): string[] {
+  const defaults: Record<string, unknown> = localDefaults;
+  return SECRET_SETTINGS.filter((name) => settings[name] === undefined || settings[name] === defaults[name]).map(
+    (name) => SETTINGS[name],
+  );
+}
 
 function settingsFromEnv(): Record<string, string> {
   const out: Record<string, string> = {};
@@ -38,9 +57,22 @@ function settingsFromEnv(): Record<string, string> {
   return out;
 }
 
+function checkedSettings(): Record<string, string> {
+  const settings = settingsFromEnv();
+  if (process.env.QOR_RELEASE === '1') {
+    const missing = secretsAtLocalDefault(settings);
+    if (missing.length > 0) {
+      throw new Error(
+        `QOR_RELEASE=1: these secret settings still hold the local test value; set them for the release: ${missing.join(', ')}`,
+      );
+    }
+  }
+  return settings;
+}
+
 /** The setting's value for this build: the environment's, else the local peers' default. */
 function effective(name: keyof typeof SETTINGS): string {
-  return process.env[SETTINGS[name]] || String(defaults[name as keyof typeof defaults] ?? '');
+  return process.env[SETTINGS[name]] || String(localDefaults[name as keyof typeof localDefaults] ?? '');
 }
 
 const BRAND_GREEN = '#4E8F3A';
@@ -91,5 +123,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   web: { bundler: 'metro', output: 'single' },
   // QOR_BROWSER_PROBE=1 (browser tests only) exposes the MQTT link to the test page.
-  extra: { settings: settingsFromEnv(), browserProbe: process.env.QOR_BROWSER_PROBE === '1' },
+  extra: { settings: checkedSettings(), browserProbe: process.env.QOR_BROWSER_PROBE === '1' },
 });

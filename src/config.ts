@@ -33,7 +33,10 @@ export interface AppConfig {
   filingNumber: string;
   filingLookupUrl: string;
   footerNotice: string;
+  /** The maker's company name, one text per locale's script. */
   companyName: string;
+  companyNameZh: string;
+  companyNameZhHantTw: string;
 }
 
 export const DEFAULT_CONFIG: AppConfig = defaults;

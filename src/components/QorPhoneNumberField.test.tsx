@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { S } from '../generated/S';
+import { AppLocale, S } from '../generated/S';
+import { LocalizationScope } from '../generated/useS';
 import { COUNTRY_SEARCH_LABEL, QorPhoneNumberField } from './QorPhoneNumberField';
+
+let mockTags = ['en-US'];
+jest.mock('expo-localization', () => ({ useLocales: () => mockTags.map((languageTag) => ({ languageTag })) }));
 
 function open() {
   const onChanged = jest.fn();
@@ -29,6 +33,24 @@ describe('QorPhoneNumberField', () => {
     expect(screen.getByText('+49')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('phone-field'), '151');
     expect(onChanged).toHaveBeenLastCalledWith({ countryISOCode: 'DE', countryCode: '+49', number: '151' });
+  });
+
+  it.each([
+    ['en-US', new AppLocale('en'), 'Germany'],
+    ['zh-CN', new AppLocale('zh'), '德国'],
+    ['zh-TW', new AppLocale('zh', 'Hant', 'TW'), '德國'],
+  ])('the picker in %s names the countries in that locale', (tag, locale, germany) => {
+    mockTags = [tag];
+    const resolve = () => locale;
+    render(
+      <LocalizationScope resolve={resolve}>
+        <QorPhoneNumberField hintText="Enter phone" onChanged={() => {}} />
+      </LocalizationScope>,
+    );
+    fireEvent.press(screen.getByTestId('phone-field-country'));
+    fireEvent.changeText(screen.getByTestId('country-search'), '+49');
+    expect(screen.getByTestId('country-DE')).toHaveTextContent(new RegExp(germany));
+    S.load('en');
   });
 
   it('the picker finds countries by calling code and shows their names', () => {

@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { localeNameOf } from '../generated/S';
 import { useAppLocale, useS } from '../generated/useS';
 import { perHeight, perWidth } from '../utils/scale';
 import { useScreenSize } from '../utils/screenSize';
@@ -47,7 +48,9 @@ function DropDownArrow() {
 export function QorPhoneNumberField({ onChanged, hintText, testID = 'phone-field' }: QorPhoneNumberFieldProps) {
   const s = useS();
   const screen = useScreenSize();
-  const language = useAppLocale()?.languageCode ?? 'en';
+  const appLocale = useAppLocale();
+  // A language tag ("zh-Hant-TW"): it picks the names' table and their sort order.
+  const language = appLocale ? localeNameOf(appLocale).replace(/_/g, '-') : 'en';
   const [country, setCountry] = useState<PhoneCountry>(() => phoneCountry(INITIAL_COUNTRY)!);
   const [digits, setDigits] = useState('');
   const [picking, setPicking] = useState(false);

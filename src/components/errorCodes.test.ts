@@ -1,5 +1,7 @@
 import { S } from '../generated/S';
 import {
+  FAULT_KEYS,
+  type FaultKey,
   MCU_ERROR_BITS,
   SYS_ERROR_BITS,
   buildHandleSuggestions,
@@ -71,6 +73,59 @@ describe('fault tables', () => {
     expect(suggestions).toHaveLength(28);
     expect(suggestions[0]).toBe('Please Clean Left Ultrasonic Sensor');
     expect(suggestions[27]).toBe('Please Contact Manufacturer After-Sales Service');
+  });
+});
+
+// Written out from the fault list, independently of the tables under test: code, fault key, bits.
+const FAULTS: [code: number, key: string, mcuBits: number[], sysBits: number[]][] = [
+  [1, 'left_ultrasonic_abnormality', [0], []],
+  [2, 'infrared_tof_abnormality', [1, 2, 16], []],
+  [3, 'right_ultrasonic_abnormality', [3], []],
+  [4, 'anti_fall_sensor_over_threshold', [], [2]],
+  [5, 'machine_start_clean_at_cliff', [], [14]],
+  [6, 'front_roller_brush_abnormality', [8, 26], []],
+  [7, 'rear_roller_brush_abnormality', [9, 27], []],
+  [8, 'front_roller_brush_blocked', [10], []],
+  [9, 'rear_roller_brush_blocked', [11], []],
+  [10, 'front_roller_brush_not_in_place', [12], []],
+  [11, 'rear_roller_brush_not_in_place', [13], []],
+  [12, 'left_wheel_abnormality', [4, 24], []],
+  [13, 'right_wheel_abnormality', [5, 25], []],
+  [14, 'left_wheel_blocked', [6], []],
+  [15, 'right_wheel_blocked', [7], []],
+  [16, 'cliff_emergency_brake', [28], []],
+  [17, 'suction_cup_abnormality', [14], []],
+  [18, 'suction_cup_timeout', [], [15]],
+  [19, 'robot_overheating', [19], [11]],
+  [20, 'program_communication_error', [], [1]],
+  [21, 'severe_weather', [], [16]],
+  [22, 'position_error', [], [8]],
+  [23, 'rotation_abnormality', [], [7]],
+  [24, 'excessive_slope', [], [6]],
+  [25, 'robot_slippage', [], [4]],
+  [26, 'forward_movement_abnormality', [], [10]],
+  [27, 'imu_abnormality', [18], []],
+  [28, 'self_check_error', [], [0]],
+];
+
+describe('every fault bit', () => {
+  const expectedFor = (mask: 'mcu' | 'sys', b: number) =>
+    FAULTS.filter(([, , mcu, sys]) => (mask === 'mcu' ? mcu : sys).includes(b)).map(([code, key]) => [code, key]);
+  const cases = (['mcu', 'sys'] as const).flatMap((mask) =>
+    Array.from({ length: 32 }, (_, b) => [mask, b, b <= 28 ? expectedFor(mask, b) : []] as const),
+  );
+
+  it.each(cases)('%s bit %i raises %j', (mask, b, expected) => {
+    const single = mask === 'mcu' ? decodeFaults(bit(b), 0) : decodeFaults(0, bit(b));
+    expect(single.map((i) => [i + 1, FAULT_KEYS[i]])).toEqual(expected);
+  });
+
+  it('shows the fault text of its code for each bit', () => {
+    const en = S.load('en');
+    for (const [, key, mcu, sys] of FAULTS) {
+      for (const b of mcu) expect(parseErrorCodesAsString(bit(b), 0, en)).toBe(en[key as FaultKey]);
+      for (const b of sys) expect(parseErrorCodesAsString(0, bit(b), en)).toBe(en[key as FaultKey]);
+    }
   });
 });
 

@@ -29,6 +29,9 @@ describe('phoneCountries', () => {
       (Intl as { DisplayNames?: unknown }).DisplayNames = undefined;
       expect(countryName('DE', 'en')).toBe('Germany');
       expect(countryName('DE', 'zh')).toBe('德国');
+      expect(countryName('DE', 'zh_Hant_TW')).toBe('德國');
+      expect(countryName('KR', 'zh_Hant_TW')).toBe('南韓');
+      expect(countryName('DE', 'zh_CN')).toBe('德国');
       expect(countryName('DE', 'fr')).toBe('Germany');
       expect(countryName('XX', 'zh')).toBe('XX');
     } finally {
@@ -36,11 +39,21 @@ describe('phoneCountries', () => {
     }
   });
 
-  it('has a name in both tables for every country the phone metadata knows', () => {
+  it('has a name in every table for every country the phone metadata knows', () => {
     for (const { code } of allPhoneCountries()) {
       expect(countryName(code, 'en')).not.toBe(code);
       expect(countryName(code, 'zh')).not.toBe(code);
+      expect(countryName(code, 'zh_Hant_TW')).not.toBe(code);
     }
+  });
+
+  it('writes the Traditional names in Traditional script', () => {
+    const simplifiedOnly = /[国岛亚兰尔门马罗乌维纳属联萨库达韩湾泽卢]/;
+    const names = allPhoneCountries().map(({ code }) => countryName(code, 'zh_Hant_TW'));
+    expect(names.filter((n) => simplifiedOnly.test(n))).toEqual([]);
+    expect(
+      allPhoneCountries().filter(({ code }) => simplifiedOnly.test(countryName(code, 'zh'))).length,
+    ).toBeGreaterThan(50);
   });
 
   it('draws flags from the regional indicator letters', () => {

@@ -42,11 +42,15 @@ export function isNationalLengthValid(country: PhoneCountry, digits: string): bo
 }
 
 /**
- * The country's name in the language (English for a language without a table), or its code when the
- * table lacks it. A table of our own: Hermes on Android has no Intl.DisplayNames.
+ * The country's name for an app locale ("zh_Hant_TW") or a language ("zh"); English for one without
+ * a table, or the code when the table lacks it. A table of our own: Hermes on Android has no
+ * Intl.DisplayNames.
  */
-export function countryName(code: string, languageCode: string): string {
-  const table = COUNTRY_NAMES[languageCode.toLowerCase()] ?? COUNTRY_NAMES.en;
+export function countryName(code: string, locale: string): string {
+  const wanted = locale.toLowerCase().replace(/-/g, '_');
+  const own = Object.keys(COUNTRY_NAMES).find((name) => name.toLowerCase() === wanted);
+  const language = wanted.split('_')[0];
+  const table = COUNTRY_NAMES[own ?? language] ?? COUNTRY_NAMES[language] ?? COUNTRY_NAMES.en;
   return table[code] ?? COUNTRY_NAMES.en[code] ?? code;
 }
 

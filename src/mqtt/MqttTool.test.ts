@@ -111,9 +111,10 @@ describe('MqttTool against the peers broker', () => {
   it('carries payloads one byte per character in both directions', async () => {
     const { tool, messages, clientId } = newTool();
     await tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn);
-    tool.publishMessage('{"Name":"K\u00fcche \u0141"}');
+    // Latin-1 goes as its own byte; anything above as a JSON escape, so "丢" (0x4E22) cannot become a quote.
+    tool.publishMessage(JSON.stringify({ Name: 'K\u00fcche \u0141 丢', Mode: 0 }));
     await until(async () => (await received(ZYN.dn)).some((c) => 'Name' in c), 'the command');
-    expect((await received(ZYN.dn)).find((c) => 'Name' in c)).toEqual({ Name: 'K\u00fcche A' });
+    expect((await received(ZYN.dn)).find((c) => 'Name' in c)).toEqual({ Name: 'K\u00fcche \u0141 丢', Mode: 0 });
     await inject(ZYN.dn, '{"Note":"\u00e4\u00ff"}');
     await until(() => arrived(messages, post(ZYN), '{"Note":"\u00e4\u00ff"}'), 'the report');
   });
@@ -240,6 +241,41 @@ describe('MqttTool against the peers broker', () => {
     expect(tool.phoneId).toBe(PHONE);
     await until(async () => !(await peers.control<string[]>('GET', '/broker/clients')).includes(clientId), 'the close');
     await expect(tool.disconnect()).resolves.toBeUndefined();
+  });
+
+  it('a disconnect while a connect runs fails that connect: it never becomes a live link', async () => {
+    const { tool, notifier, clientId } = newTool();
+    const states: MqttState[] = [];
+    notifier.addListener(() => states.push(notifier.state));
+    const connecting = tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn);
+    expect(tool.connecting).toBe(true);
+    await expect(tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn)).resolves.toBe(true);
+    const closing = tool.disconnect();
+    await expect(tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn)).resolves.toBe(false);
+    await expect(connecting).resolves.toBe(false);
+    await closing;
+    await pause(500);
+    expect(tool.state).toBe(MqttState.disconnected);
+    expect(states).not.toContain(MqttState.connected);
+    expect(await peers.control<string[]>('GET', '/broker/clients')).not.toContain(clientId);
+    // The tool stays usable.
+    await expect(tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn)).resolves.toBe(true);
+  });
+
+  it('logs in with its own options: keep-alive 20 s, clean start, MQTT 3.1.1, no reconnect of its own', async () => {
+    const { tool, clientId } = newTool();
+    await peers.control('DELETE', '/broker/sessions');
+    await tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn);
+    type Session = { clientId: string; clean: boolean; keepalive: number; protocolVersion: number };
+    const mine = async () =>
+      (await peers.control<Session[]>('GET', '/broker/sessions')).filter((x) => x.clientId === clientId);
+    expect(await mine()).toEqual([expect.objectContaining({ clean: true, keepalive: 20, protocolVersion: 4 })]);
+    // Dropped by the broker, the link stays down until the app asks again.
+    await peers.control('POST', '/broker/drop');
+    await until(() => tool.state === MqttState.disconnected, 'the drop');
+    await pause(1500);
+    expect(await mine()).toHaveLength(1);
+    expect(await peers.control<string[]>('GET', '/broker/clients')).not.toContain(clientId);
   });
 
   it('drops a command while disconnected', async () => {

@@ -7,7 +7,7 @@ import { appendPhoneIdIfNeeded } from './commandEnvelope';
 import { ListEventBus } from './ListEventBus';
 import { MqttState } from './MqttState';
 import type { MqttStateNotifier } from './MqttStateNotifier';
-import { bytesToText, textToBytes } from './payloadBytes';
+import { bytesToText, escapeAboveLatin1, textToBytes } from './payloadBytes';
 import { commandTopicOf, reportTopicOf } from './topics';
 
 export interface MqttToolOptions {
@@ -50,6 +50,8 @@ export class MqttTool {
   /** Assigned by screens so that the link's callbacks also update the app-wide state. */
   stateNotifier: MqttStateNotifier | null = null;
   private _connecting = false;
+  /** Set by a disconnect while a connect runs: that attempt must not become a live link. */
+  private _connectAborted = false;
   private _disconnecting = false;
   private updatesSubscription: MessageHandler | null = null;
   private _phoneId: string | null = null;
@@ -101,11 +103,15 @@ export class MqttTool {
     const client = (this._client ??= this.createClient(clientId));
     this._postTopic = post;
     this._setTopic = set;
-    if (this._connecting || this._state === MqttState.connected) return true;
+    if (this._connecting) return !this._connectAborted;
+    if (this._state === MqttState.connected) return true;
     this._connecting = true;
+    this._connectAborted = false;
     try {
       if (this.pendingClose) await this.pendingClose;
+      if (this._connectAborted) throw new Error('connect cancelled');
       await this.openLink(client);
+      if (this._connectAborted) throw new Error('connect cancelled');
       return true;
     } catch (err) {
       log.debug('MQTT connect failed', err);
@@ -166,6 +172,11 @@ export class MqttTool {
    */
   disconnect(): Promise<void> {
     const client = this._client;
+    if (client && this._connecting) {
+      // The attempt in flight fails instead of completing into a link nobody wants any more.
+      this._connectAborted = true;
+      client.stream?.destroy();
+    }
     if (!client || this._disconnecting || this._state === MqttState.disconnected) {
       return this.pendingClose ?? Promise.resolve();
     }
@@ -188,7 +199,7 @@ export class MqttTool {
   /** The link's callback when the broker accepts the connection. */
   onConnected(): void {
     const client = this._client;
-    if (!client) return;
+    if (!client || this._connectAborted) return;
     this._state = MqttState.connected;
     this.stateNotifier?.setConnectionState(MqttState.connected);
     this.subscribeMessage(this._postTopic);
@@ -215,7 +226,7 @@ export class MqttTool {
     const client = this._client;
     // No queue: a robot must never act on a command given while the link was down.
     if (!client || this._state !== MqttState.connected || !topic) return;
-    const bytes = textToBytes(this._appendPhoneIdIfNeeded(command));
+    const bytes = textToBytes(escapeAboveLatin1(this._appendPhoneIdIfNeeded(command)));
     client.publish(topic, bytes, { qos: this.qos, retain: false }, (err) => {
       if (err) log.debug('MQTT publish dropped', err);
     });

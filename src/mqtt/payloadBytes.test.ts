@@ -1,6 +1,6 @@
 import { Buffer as PolyfillBuffer } from 'buffer/';
 
-import { bytesToText, charCodesOf, textToBytes } from './payloadBytes';
+import { bytesToText, charCodesOf, escapeAboveLatin1, textToBytes } from './payloadBytes';
 
 // Received payloads arrive as Node Buffers here, as the buffer polyfill's Buffers in the app, and
 // as plain byte arrays from other sources: every kind must read one character per byte.
@@ -24,6 +24,18 @@ describe('payload bytes', () => {
     ['empty', '', []],
   ])('sends %s one byte per code unit', (_name, text, bytes) => {
     expect([...textToBytes(text)]).toEqual(bytes);
+  });
+
+  it.each([
+    ['Latin-1 as it is', '{"a":"K\u00fc\u00ff"}', '{"a":"K\u00fc\u00ff"}'],
+    ['a CJK character as an escape', '{"a":"丢"}', '{"a":"\\u4e22"}'],
+    ['a surrogate pair as two escapes', '"\u{1f600}"', '"\\ud83d\\ude00"'],
+    ['U+0100, the first code above Latin-1', '\u0100', '\\u0100'],
+  ])('escapes for the one-byte wire: %s', (_name, text, escaped) => {
+    const out = escapeAboveLatin1(text);
+    expect(out).toBe(escaped);
+    expect([...textToBytes(out)].every((b, i) => b === out.charCodeAt(i))).toBe(true);
+    if (text.startsWith('{') || text.startsWith('"')) expect(JSON.parse(out)).toEqual(JSON.parse(text));
   });
 
   describe.each(KINDS)('reads %s', (_kind, make) => {

@@ -17,6 +17,14 @@ export function textToBytes(text: string): Buffer {
   return out;
 }
 
+/**
+ * A JSON text for the one-byte wire: every UTF-16 code unit above U+00FF becomes a \uXXXX escape,
+ * so no character can lose its high byte (and turn into a quote); Latin-1 characters stay as they are.
+ */
+export function escapeAboveLatin1(json: string): string {
+  return json.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** One character per byte: byte value = character code (0 to 255). */
 export function bytesToText(bytes: Uint8Array): string {
   // Received payloads are Buffers; their latin1 decoder is many times faster than the loop below.

@@ -16,6 +16,11 @@ describe('robot topics', () => {
     ['product key with "/"', 'a/b', 'J2401000001'],
     ['absent device name', 'qorpk01', undefined],
     ['absent product key', null, 'J2401000001'],
+    ['device name with NUL', 'qorpk01', 'J24\u000001'],
+    ['device name with a line break', 'qorpk01', 'J24\n01'],
+    ['product key with DEL', 'qor\u007f', 'J2401000001'],
+    ['device name with a Latin-1 letter', 'qorpk01', 'J24\u00e401'],
+    ['device name with a CJK character', 'qorpk01', '机器01'],
   ])('%s makes no topic', (_name, pk, dn) => {
     expect(reportTopicOf(pk, dn)).toBeNull();
     expect(commandTopicOf(pk, dn)).toBeNull();

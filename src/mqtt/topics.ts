@@ -1,8 +1,11 @@
 // A robot's topics: "sys/<pk>/<dn>/thing/event/property/post" (reports) and ".../set" (commands).
 
-/** A part that would change the topic's levels or act as a wildcard is refused. */
+/**
+ * Only printable ASCII makes a part; "/", "+" and "#" would change the topic's levels or act as
+ * wildcards, and control characters (NUL among them) are not valid in a topic at all.
+ */
 export function isTopicPart(part: string | null | undefined): part is string {
-  return typeof part === 'string' && part.length > 0 && !/[/+#]/.test(part);
+  return typeof part === 'string' && /^[\x20-\x7e]+$/.test(part) && !/[/+#]/.test(part);
 }
 
 /** The topic the robot reports on, or null when the key or name cannot make one. */

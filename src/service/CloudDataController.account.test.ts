@@ -196,6 +196,19 @@ describe('logout and version', () => {
     expect(await cloud._refreshAccessToken()).toBe(false);
   });
 
+  it('serverLogout leaves the tokens of a sign-in made while its request ran', async () => {
+    const { cloud, tokens, secure } = cloudAgainst(peers);
+    await signIn(peers, tokens);
+    await peers.control('POST', '/faults', { path: '/api/auth/logout', delayMs: 600 });
+    const logout = cloud.serverLogout();
+    // The local sign-out clears at once; then the user signs in again before the server answers.
+    await tokens.clearTokens();
+    const fresh = await signIn(peers, tokens);
+    await logout;
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual([fresh.accessToken, fresh.refreshToken]);
+    expect(Object.values(secure.dump()).sort()).toEqual([fresh.accessToken, fresh.refreshToken].sort());
+  });
+
   it('serverLogout without a refresh token sends nothing and clears the tokens', async () => {
     const { cloud, tokens } = cloudAgainst(peers);
     tokens.updateAccessToken('only-access');

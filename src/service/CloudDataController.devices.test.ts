@@ -107,6 +107,7 @@ describe('binding, robot list, location, data and firmware', () => {
     ['an entry without a text "name"', [entry({ dn: 'X1', name: 3 })], USER, 0],
     ['an entry that is not JSON', ['{oops'], USER, 0],
     ['a user name that would move the path', [entry({ dn: 'X1', name: 'n' })], '..', 0],
+    ['an empty user name', [entry({ dn: 'X1', name: 'n' })], '', 0],
     ['an unknown user', [entry({ dn: 'X1', name: 'n' })], 'a/b', 1],
   ])('bindDevicesToUser answers false for %s', async (_name, entries, user, sent) => {
     expect(await cloudAgainst(peers).cloud.bindDevicesToUser(entries, user)).toBe(false);

@@ -290,7 +290,10 @@ export class CloudDataController {
     return this._legacyText(this._createBearerClient(), '/user/delete', { username }, '删除用户失败');
   }
 
-  /** Ends the session on the server when it can; the tokens are cleared here in every case. */
+  /**
+   * Ends the session on the server when it can; the tokens it started with are cleared in every
+   * case, but not those of a sign-in made while the request ran.
+   */
   async serverLogout(): Promise<void> {
     const refreshToken = this.tokens.refreshToken;
     if (refreshToken) {
@@ -300,7 +303,7 @@ export class CloudDataController {
         log.info('server logout failed', describeFailure(e));
       }
     }
-    await this.tokens.clearTokens();
+    await this.tokens.clearTokensOf(refreshToken);
   }
 
   async fetchLatestAppVersion(): Promise<string | null> {

@@ -60,6 +60,16 @@ export class TokenManager {
     await this.write(() => this.secure.deleteItem(REFRESH_KEY));
   }
 
+  /**
+   * Clears the tokens only while the refresh token is still `refreshToken`: a late sign-out of an
+   * earlier session must not wipe a newer one. True when cleared.
+   */
+  async clearTokensOf(refreshToken: string | null): Promise<boolean> {
+    if (this.refreshToken !== refreshToken) return false;
+    await this.clearTokens();
+    return true;
+  }
+
   private write(op: () => Promise<void>): Promise<void> {
     const next = this.writes.then(op, op);
     this.writes = next.catch(() => undefined);

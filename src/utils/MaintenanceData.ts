@@ -1,4 +1,4 @@
-import { FormatError, isInt, isJsonObject, present } from './recordJson';
+import { FormatError, inRange, isInt, isJsonObject, present, RANGES, type Range } from './recordJson';
 
 export interface MaintenanceDataFields {
   machineId: string;
@@ -16,7 +16,8 @@ export interface MaintenanceDataFields {
 }
 
 /** Keys read in order; each must hold an int. `field` names what is kept; the rest are validated only. */
-const COUNTERS: readonly { key: string; field?: keyof MaintenanceDataFields; optional?: true }[] = [
+// Every value but the two fault masks is a count, a time or an area: never negative.
+const COUNTERS: readonly { key: string; field?: keyof MaintenanceDataFields; optional?: true; range?: Range }[] = [
   { key: 'first_boot_up_time', field: 'firstBootUpTime' },
   { key: 'num_boot_ups', field: 'numBootUps' },
   { key: 'num_abnormal_shutdowns' },
@@ -33,8 +34,8 @@ const COUNTERS: readonly { key: string; field?: keyof MaintenanceDataFields; opt
   { key: 'total_faults' },
   { key: 'total_battery_charging_cycles' },
   { key: 'current_battery_capacity' },
-  { key: 'mcu_error_code' },
-  { key: 'sys_error_code' },
+  { key: 'mcu_error_code', range: RANGES.bits32 },
+  { key: 'sys_error_code', range: RANGES.bits32 },
 ];
 
 /** The robot's maintenance counters as reported on request. */
@@ -64,9 +65,10 @@ export class MaintenanceData implements MaintenanceDataFields {
     const machineId = json.machine_id;
     if (typeof machineId !== 'string') throw new FormatError('MaintenanceData: "machine_id" is not a text');
     const kept: Partial<Record<keyof MaintenanceDataFields, number>> = {};
-    for (const { key, field, optional } of COUNTERS) {
+    for (const { key, field, optional, range = RANGES.count } of COUNTERS) {
       const v = optional ? (present(json, key) ?? 0) : json[key];
       if (!isInt(v)) throw new FormatError(`MaintenanceData: "${key}" is not an integer`);
+      if (!inRange(v, range)) throw new FormatError(`MaintenanceData: "${key}" is out of range`);
       if (field) kept[field] = v;
     }
     return new MaintenanceData({ machineId, ...(kept as Omit<MaintenanceDataFields, 'machineId'>) });

@@ -1,4 +1,4 @@
-import { FormatError, isJsonObject, isNumber } from './recordJson';
+import { FormatError, inRange, isJsonObject, isNumber, RANGES, type Range } from './recordJson';
 
 export interface MapDataFields {
   /** Metres. */
@@ -14,6 +14,9 @@ export interface MapDataFields {
 }
 
 const FORMAT_MESSAGE = 'JSON 格式错误';
+const MAP_SIDE_PX: Range = [0, 2 ** 24];
+/** Metres per pixel. */
+const MAX_RESOLUTION = 1000;
 
 /** A cleaning map. */
 export class MapData implements MapDataFields {
@@ -44,7 +47,13 @@ export class MapData implements MapDataFields {
       !isNumber(Height) ||
       !isNumber(Width) ||
       !isNumber(Resolution) ||
-      typeof data !== 'string'
+      typeof data !== 'string' ||
+      // A map outside these bounds is no robot's: refused like a mistyped one.
+      !inRange(Origin_x, RANGES.metres) ||
+      !inRange(Origin_y, RANGES.metres) ||
+      !inRange(Height, MAP_SIDE_PX) ||
+      !inRange(Width, MAP_SIDE_PX) ||
+      !(Resolution > 0 && Resolution <= MAX_RESOLUTION)
     ) {
       throw new FormatError(FORMAT_MESSAGE);
     }

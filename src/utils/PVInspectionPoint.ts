@@ -1,4 +1,4 @@
-import { FormatError, isInt, isJsonObject, isNumber, present } from './recordJson';
+import { FormatError, inRange, isInt, isJsonObject, isNumber, present, RANGES, type Range } from './recordJson';
 
 export interface PVInspectionPointFields {
   /** Number of the point's infrared picture. */
@@ -30,22 +30,22 @@ export class PVInspectionPoint implements PVInspectionPointFields {
     if (!isJsonObject(json)) throw new FormatError('PVInspectionPoint: not a JSON object');
     return new PVInspectionPoint({
       picId: readPicId(json.pic_id),
-      x: readCoordinate(json, 'x'),
-      y: readCoordinate(json, 'y'),
-      temp: readCoordinate(json, 'temp'),
+      x: readCoordinate(json, 'x', RANGES.metres),
+      y: readCoordinate(json, 'y', RANGES.metres),
+      temp: readCoordinate(json, 'temp', RANGES.celsius),
     });
   }
 }
 
 function readPicId(value: unknown): number {
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return parseInt(value, 10);
-  if (isInt(value)) return value;
+  const id = typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value) ? parseInt(value, 10) : value;
+  if (isInt(id) && inRange(id, RANGES.count)) return id;
   throw new FormatError('PVInspectionPoint: "pic_id" is not an integer');
 }
 
-function readCoordinate(json: Record<string, unknown>, key: string): number {
+function readCoordinate(json: Record<string, unknown>, key: string, range: Range): number {
   const v = present(json, key);
   if (v === undefined) return 0;
-  if (isNumber(v)) return v;
+  if (isNumber(v) && inRange(v, range)) return v;
   throw new FormatError(`PVInspectionPoint: "${key}" is not a number`);
 }

@@ -1,5 +1,8 @@
-import { FormatError, isInt, isJsonObject, present } from './recordJson';
+import { FormatError, inRange, isInt, isJsonObject, present, RANGES, type Range } from './recordJson';
 import { combineHashes, scalarHash } from './valueHash';
+
+/** Monday to Sunday, bits 0 to 6. */
+const WEEKDAY_BITS: Range = [0, 127];
 
 export interface RecordAlarmDataFields {
   id: number;
@@ -37,17 +40,14 @@ export class RecordAlarmData implements RecordAlarmDataFields {
   /** "Id", "IsEnabled", "Timestamp", "Rep" required; "Count" and the two times 0 when missing. */
   static fromJson(json: unknown): RecordAlarmData {
     if (!isJsonObject(json)) throw new FormatError('RecordAlarmData: not a JSON object');
-    const required = (key: string) => {
-      const v = json[key];
+    const read = (key: string, v: unknown, range: Range) => {
       if (!isInt(v)) throw new FormatError(`RecordAlarmData: "${key}" is not an integer`);
+      if (!inRange(v, range)) throw new FormatError(`RecordAlarmData: "${key}" is out of range`);
       return v;
     };
-    const optional = (key: string) => {
-      const v = present(json, key) ?? 0;
-      if (!isInt(v)) throw new FormatError(`RecordAlarmData: "${key}" is not an integer`);
-      return v;
-    };
-    const id = required('Id');
+    const required = (key: string, range: Range = RANGES.count) => read(key, json[key], range);
+    const optional = (key: string) => read(key, present(json, key) ?? 0, RANGES.count);
+    const id = required('Id', RANGES.bits32);
     const isEnabled = json.IsEnabled;
     if (typeof isEnabled !== 'boolean') throw new FormatError('RecordAlarmData: "IsEnabled" is not a truth value');
     return new RecordAlarmData({
@@ -55,7 +55,7 @@ export class RecordAlarmData implements RecordAlarmDataFields {
       isEnabled,
       timestamp: required('Timestamp'),
       count: optional('Count'),
-      rep: required('Rep'),
+      rep: required('Rep', WEEKDAY_BITS),
       forbidStartTime: optional('ForbidStartTime'),
       forbidEndTime: optional('ForbidEndTime'),
     });

@@ -4,17 +4,16 @@
 const SECRET_WORDS = 'authorization|password|passwd|pwd|token|secret|credential';
 // Verification codes are secret; error codes and the like are not.
 const CODE_KEYS = 'code|verifyCode|smsCode|verificationCode|authCode';
-const SECRET_KEYS = new RegExp(`^(?:[A-Za-z_]*(?:${SECRET_WORDS})[A-Za-z_]*|${CODE_KEYS})$`, 'i');
+// Application and service keys ("key", "appKey", "pushAppKey", "api_key"); a product key is not secret.
+const KEY_KEYS = '(?:[A-Za-z_]*(?:app|api|secret|access|private|weather|push)_?)?key';
+const SECRET_NAMES = `[A-Za-z_]*(?:${SECRET_WORDS})[A-Za-z_]*|${CODE_KEYS}|${KEY_KEYS}`;
+const SECRET_KEYS = new RegExp(`^(?:${SECRET_NAMES})$`, 'i');
 
 const PATTERNS: [RegExp, string][] = [
   [/(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, '$1 [redacted]'],
-  [
-    new RegExp(
-      `("?\\b(?:[A-Za-z_]*(?:${SECRET_WORDS})[A-Za-z_]*|${CODE_KEYS})"?\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,&}]+)`,
-      'gi',
-    ),
-    '$1[redacted]',
-  ],
+  // User info in a URL: "scheme://user:password@host".
+  [/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]+@/gi, '$1[redacted]@'],
+  [new RegExp(`("?\\b(?:${SECRET_NAMES})"?\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,&}]+)`, 'gi'), '$1[redacted]'],
   [/(eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]*)/g, '[redacted-jwt]'],
 ];
 

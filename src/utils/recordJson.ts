@@ -18,8 +18,52 @@ export function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** A whole number that survives as one: 1e308 is a real number here, not an integer. */
 export function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** Inclusive bounds of the values a robot can plausibly report for a field. */
+export type Range = readonly [min: number, max: number];
+
+export function inRange(value: number, [min, max]: Range): boolean {
+  return value >= min && value <= max;
+}
+
+/** Bounds shared by several records. */
+export const RANGES = {
+  /** A 32-bit bit field, read signed or unsigned. */
+  bits32: [-(2 ** 31), 2 ** 32 - 1],
+  /** Counters, times and areas that cannot be negative. */
+  count: [0, Number.MAX_SAFE_INTEGER],
+  /** Metres in a map's frame. */
+  metres: [-1e6, 1e6],
+  /** Degrees Celsius, from the robot's or the panel's sensors. */
+  celsius: [-100, 1000],
+} as const satisfies Record<string, Range>;
+
+/** Nesting deeper than this is no robot's report: refused before decoding. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether arrays and objects in `text` nest deeper than `max` (brackets inside strings do not count). */
+export function jsonNestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
 }
 
 /** The value of `key` when present and not null, else undefined. */

@@ -23,12 +23,19 @@ type Call = { at: number; what: string; args: unknown[] };
 class FakeLink implements MqttLink {
   calls: Call[] = [];
   connectAnswers: boolean[] = [];
+  /** How long an attempt takes; 0 answers at once. */
+  connectTakesMs = 0;
+  inFlight = 0;
+  maxInFlight = 0;
   private t0 = Date.now();
   private rec(what: string, ...args: unknown[]) {
     this.calls.push({ at: Date.now() - this.t0, what, args });
   }
   async connectMqttServer(clientId: string, pk: string, dn: string) {
     this.rec('connect', clientId, pk, dn);
+    this.maxInFlight = Math.max(this.maxInFlight, ++this.inFlight);
+    if (this.connectTakesMs > 0) await new Promise((r) => setTimeout(r, this.connectTakesMs));
+    this.inFlight -= 1;
     return this.connectAnswers.length > 0 ? this.connectAnswers.shift()! : true;
   }
   async disconnect() {
@@ -156,16 +163,12 @@ describe('broker-level check', () => {
     ctx.home.start();
     await advance(10_000);
     expect(ctx.mqtt.published()).toEqual([2000, 4000, 6000, 8000, 10_000].map((t) => [t, '{"GetMqttStatus":0}']));
-    // The second call comes from the overlapping run started by the change to disconnected.
-    expect(ctx.mqtt.times('disconnect')).toEqual([10_000, 10_000]);
+    // The change to disconnected asks for a reconnect too; it joins the one already running.
+    expect(ctx.mqtt.times('disconnect')).toEqual([10_000]);
     expect(ctx.mqttState.state).toBe(MqttState.disconnected);
     expect(ctx.home.brokerCheckTicks).toBe(0);
     await advance(500);
-    // The demotion to disconnected starts a second, overlapping run, which ends after its first attempt.
-    expect(ctx.mqtt.of('connect').map((c) => [c.at, ...c.args])).toEqual([
-      [10_500, CLIENT_ID, ZYN.pk, ZYN.dn],
-      [10_500, CLIENT_ID, ZYN.pk, ZYN.dn],
-    ]);
+    expect(ctx.mqtt.of('connect').map((c) => [c.at, ...c.args])).toEqual([[10_500, CLIENT_ID, ZYN.pk, ZYN.dn]]);
     await advance(10_000);
     // Still disconnected (the fake link reports nothing): no more probes.
     expect(ctx.mqtt.published()).toHaveLength(5);
@@ -253,17 +256,90 @@ describe('robot-level check', () => {
 });
 
 describe('reconnect', () => {
-  it('makes up to 10 attempts 1.5 s apart with one client id, then waits for the next trigger', async () => {
+  it('makes 10 attempts 1.5 s apart with one client id, then keeps trying with a growing gap up to 30 s', async () => {
     ctx = setup({ link: MqttState.connected });
     ctx.mqtt.connectAnswers = Array(20).fill(false);
     ctx.home.start();
     ctx.mqttState.setConnectionState(MqttState.disconnected);
-    await advance(30_000);
+    await advance(200_000);
     const connects = ctx.mqtt.of('connect');
-    expect(connects.map((c) => c.at)).toEqual([500, 2000, 3500, 5000, 6500, 8000, 9500, 11_000, 12_500, 14_000]);
+    const quick = [500, 2000, 3500, 5000, 6500, 8000, 9500, 11_000, 12_500, 14_000];
+    const slow = [17_000, 23_000, 35_000, 59_000, 89_000, 119_000, 149_000, 179_000];
+    expect(connects.map((c) => c.at)).toEqual([...quick, ...slow]);
     expect(new Set(connects.map((c) => c.args[0]))).toEqual(new Set([CLIENT_ID]));
     expect(ctx.mqtt.of('phoneId').map((c) => c.args[0])).toEqual(['alice']);
     expect(ctx.mqtt.times('disconnect')).toEqual([0]);
+  });
+
+  it('runs one attempt at a time, however often a reconnect is asked for', async () => {
+    ctx = setup({ link: MqttState.connected });
+    ctx.mqtt.connectAnswers = Array(12).fill(false);
+    ctx.mqtt.connectTakesMs = 4000;
+    ctx.home.start();
+    ctx.mqttState.setConnectionState(MqttState.disconnected);
+    for (let i = 0; i < 20; i++) {
+      await advance(3000);
+      void ctx.home.reconnect();
+      ctx.lifecycle('resumed');
+    }
+    expect(ctx.mqtt.maxInFlight).toBe(1);
+    expect(ctx.mqtt.of('connect').length).toBeGreaterThan(10);
+  });
+
+  it('a failed first connect of a robot change is retried the same way', async () => {
+    ctx = setup({ robot: null });
+    ctx.mqtt.connectAnswers = Array(11).fill(false);
+    ctx.home.start();
+    ctx.iot.setIotDeviceInfo(ZYN);
+    await advance(20_000);
+    const times = ctx.mqtt.times('connect');
+    expect(times.slice(0, 11)).toEqual([500, 2000, 3500, 5000, 6500, 8000, 9500, 11_000, 12_500, 14_000, 17_000]);
+    expect(times).toHaveLength(11);
+    await advance(6000);
+    expect(ctx.mqtt.times('connect')).toHaveLength(12); // connected: no further attempts
+    await advance(60_000);
+    expect(ctx.mqtt.times('connect')).toHaveLength(12);
+  });
+
+  it("a robot change ends the old robot's retries; only the new robot's keys are tried", async () => {
+    ctx = setup({ robot: null });
+    ctx.mqtt.connectAnswers = Array(30).fill(false);
+    ctx.home.start();
+    ctx.iot.setIotDeviceInfo(ZYN);
+    await advance(4000);
+    ctx.iot.setIotDeviceInfo(T6);
+    const switchedAt = 4000;
+    await advance(120_000);
+    const connects = ctx.mqtt.of('connect');
+    const late = connects.filter((c) => c.at > switchedAt);
+    expect(late.length).toBeGreaterThan(5);
+    expect(new Set(late.map((c) => c.args[2]))).toEqual(new Set([T6.dn]));
+    expect(ctx.mqtt.maxInFlight).toBe(1);
+  });
+
+  it("two robot changes within 500 ms open one connect, with the latest robot's keys", async () => {
+    ctx = setup({ robot: null });
+    ctx.home.start();
+    ctx.iot.setIotDeviceInfo(ZYN);
+    await advance(200);
+    ctx.iot.setIotDeviceInfo(T6);
+    await advance(5000);
+    expect(ctx.mqtt.of('connect').map((c) => [c.at, ...c.args.slice(1)])).toEqual([[700, T6.pk, T6.dn]]);
+    expect(ctx.home.connectedDn).toBe(T6.dn);
+  });
+
+  it('dispose while a connect runs closes it and ends the retries', async () => {
+    ctx = setup({ link: MqttState.connected });
+    ctx.mqtt.connectAnswers = Array(30).fill(false);
+    ctx.mqtt.connectTakesMs = 3000;
+    ctx.home.start();
+    ctx.mqttState.setConnectionState(MqttState.disconnected);
+    await advance(1000);
+    expect(ctx.mqtt.inFlight).toBe(1);
+    ctx.home.dispose();
+    expect(ctx.mqtt.times('disconnect')).toEqual([0, 1000]);
+    await advance(120_000);
+    expect(ctx.mqtt.times('connect')).toEqual([500]);
   });
 
   it('stops after the first attempt that connects', async () => {

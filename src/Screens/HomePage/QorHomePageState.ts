@@ -114,11 +114,21 @@ const MISSES_BEFORE_DEMOTION = 2;
 const CONNECT_DELAY_MS = 500;
 const RECONNECT_ATTEMPTS = 10;
 const RECONNECT_ATTEMPT_GAP_MS = 1500;
+/** After the quick attempts the gap doubles from this, up to the cap. */
+const SLOW_RETRY_FIRST_MS = 3000;
+const SLOW_RETRY_CAP_MS = 30_000;
 const RESUME_DELAY_MS = 500;
 const AFTER_ONLINE_CHECK_MS = 1000;
 const CLIENT_ID_RANDOM_BYTES = 6;
 
 const GET_MQTT_STATUS = JSON.stringify({ GetMqttStatus: 0 });
+
+/** The wait after failed attempt number `attempt` (from 0). */
+export function retryGapAfter(attempt: number): number {
+  if (attempt < RECONNECT_ATTEMPTS - 1) return RECONNECT_ATTEMPT_GAP_MS;
+  const slow = attempt - (RECONNECT_ATTEMPTS - 1);
+  return Math.min(SLOW_RETRY_CAP_MS, SLOW_RETRY_FIRST_MS * 2 ** Math.min(slow, 10));
+}
 
 /**
  * The home tab's state and the supervisor of the link to the current robot, for the whole app: it
@@ -181,6 +191,11 @@ export class QorHomePageState extends ScreenState {
   private readonly showFailureTip: (message: string) => unknown;
 
   private started = false;
+  /** Changes with every robot (or no robot) the link is for; a connect loop of an older one stops. */
+  private linkEpoch = 0;
+  /** The epoch whose connect loop runs, or -1: one loop at a time. */
+  private loopEpoch = -1;
+  private connectInFlight = false;
   private lifecycleSubscription: AppLifecycleSubscription | null = null;
   /** One-shot waits and answer checks; cancelled on dispose, which abandons the steps after them. */
   private readonly pendingTimers = new Set<Timer>();
@@ -226,6 +241,9 @@ export class QorHomePageState extends ScreenState {
     this.mqttStateNotifier.removeListener(this.onLinkChange);
     this.stopCheckConnectTimer();
     this.stopCheckConnectDevicesTimer();
+    this.linkEpoch += 1;
+    // A connect still running must not turn into a live link of a session that has gone.
+    if (this.connectInFlight) void this.mqtt.disconnect();
     for (const t of this.pendingTimers) clearTimeout(t);
     this.pendingTimers.clear();
     if (this.forbidTimeoutTimer !== null) clearTimeout(this.forbidTimeoutTimer);
@@ -278,22 +296,32 @@ export class QorHomePageState extends ScreenState {
       const dn = info?.dn;
       const pk = info?.pk;
       if (!dn || !pk) {
+        this.linkEpoch += 1;
         this.connectedDn = '';
         void this.mqtt.disconnect();
       } else {
         this.deviceDataNotifier.setDeviceData(new DeviceData({ deviceName: dn }));
         if (this.connectedDn === '') {
+          const epoch = ++this.linkEpoch;
           void this.mqtt.disconnect();
           const user = await this.currentUser();
+          // A later robot change or the end of the session made this one stale.
+          if (epoch !== this.linkEpoch) return;
           this.mqtt.setSessionPhoneId(user);
           const clientId = this.makeClientId(user);
           await this.delay(CONNECT_DELAY_MS);
-          void this.mqtt.connectMqttServer(clientId, pk, dn);
+          // A later robot change made its own connect; this one is over.
+          if (epoch !== this.linkEpoch) return;
           this.connectedDn = dn;
+          this.loopEpoch = epoch;
+          void this.connectUntilUp(epoch, clientId, pk, dn);
         } else if (this.connectedDn !== dn) {
           this.remoteTab()?.onNotifyFromRemotePage();
           this.connectedDn = dn;
+          this.linkEpoch += 1;
           this.mqtt.updateTopic(dn, pk);
+          // The old robot's retries are over; while the link is down the new robot's keys retry.
+          if (this.mqttStateNotifier.state === MqttState.disconnected) void this.reconnect();
         }
       }
     }
@@ -436,22 +464,54 @@ export class QorHomePageState extends ScreenState {
     }
   }
 
+  /**
+   * Disconnects and connects again, retrying until the broker accepts, the robot changes or the
+   * state goes. One loop at a time: a reconnect asked while one runs joins it.
+   */
   async reconnect(): Promise<void> {
     if (!this.mounted) return;
     const info = this.iotDeviceNotifier.deviceInfo;
     const dn = info?.dn;
     const pk = info?.pk;
     if (!dn || !pk) return;
+    const epoch = this.linkEpoch;
+    if (this.loopEpoch === epoch) return;
+    this.loopEpoch = epoch;
     void this.mqtt.disconnect();
     this.mqttStateNotifier.setConnectionState(MqttState.disconnected);
     const user = await this.currentUser();
+    if (epoch !== this.linkEpoch) {
+      if (this.loopEpoch === epoch) this.loopEpoch = -1;
+      return;
+    }
     this.mqtt.setSessionPhoneId(user);
     const clientId = this.makeClientId(user);
     await this.delay(CONNECT_DELAY_MS);
-    for (let attempt = 0; attempt < RECONNECT_ATTEMPTS; attempt++) {
-      const connected = await this.mqtt.connectMqttServer(clientId, pk, dn);
-      await this.delay(RECONNECT_ATTEMPT_GAP_MS);
-      if (connected) return;
+    await this.connectUntilUp(epoch, clientId, pk, dn);
+  }
+
+  /** Ten attempts 1.5 s apart, then a doubling gap capped at 30 s, for as long as `epoch` is current. */
+  private async connectUntilUp(epoch: number, clientId: string, pk: string, dn: string): Promise<void> {
+    try {
+      for (let attempt = 0; ; attempt++) {
+        if (epoch !== this.linkEpoch || !this.mounted) return;
+        this.connectInFlight = true;
+        let connected: boolean;
+        try {
+          connected = await this.mqtt.connectMqttServer(clientId, pk, dn);
+        } finally {
+          this.connectInFlight = false;
+        }
+        if (connected) {
+          // Done: a drop from here on starts a new loop through the link-state listener.
+          if (this.loopEpoch === epoch) this.loopEpoch = -1;
+          await this.delay(RECONNECT_ATTEMPT_GAP_MS);
+          return;
+        }
+        await this.delay(retryGapAfter(attempt));
+      }
+    } finally {
+      if (this.loopEpoch === epoch) this.loopEpoch = -1;
     }
   }
 

@@ -6,6 +6,7 @@ import { openUriExternally as platformOpenUri } from '../../platform/externalLin
 import { push as platformPush, type PushService } from '../../platform/push';
 import { CloudDataController } from '../../service/CloudDataController';
 import type { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
+import { pushAliasBindings } from '../../service/pushAliasBindings';
 import { DialogUtils, type DialogHandle } from '../../utils/DialogUtils';
 import { log } from '../../utils/log';
 import { FormatError, isInt, isJsonObject } from '../../utils/recordJson';
@@ -362,6 +363,7 @@ export function createHomeStateHooks(deps: HomeStateHooksDeps): HomeStateHooksIm
       }
       try {
         const user = await currentUser();
+        pushAliasBindings.noteBinding();
         await (deps.setPushAlias ? deps.setPushAlias(user) : pushService.setAlias(user));
       } catch (err) {
         // Pushes only miss this phone until the next start; nothing to tell the user.

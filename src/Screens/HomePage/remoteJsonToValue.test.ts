@@ -428,3 +428,73 @@ describe('hooks of the parser', () => {
     expect(ctx.record().alarmList).toBeNull();
   });
 });
+
+describe('implausible input', () => {
+  it('a deeply nested report is malformed: refused before decoding, earlier state kept', () => {
+    ctx.report({ Battery: 40 });
+    const deep = `{"QorVersion":${'['.repeat(5000)}${']'.repeat(5000)},"Battery":90}`;
+    expect(() => ctx.report(deep)).toThrow(FormatError);
+    expect(ctx.home.robotBattery).toBe(40);
+    // Brackets inside texts are not nesting.
+    ctx.report({ QorVersion: '['.repeat(500), Battery: 70 });
+    expect(ctx.home.robotBattery).toBe(70);
+  });
+
+  it.each([
+    ['"NaN" and "Infinity" points', '0,0:NaN,1:1,Infinity:-inf,2:2,2', '0,0:2,2'],
+    ['a coordinate too large for a number', '1,1:1e400,0:3,3', '1,1:3,3'],
+    ['only finite points', '0.5,1:1e2,-3', '0.5,1:1e2,-3'],
+    ['no finite point', 'NaN,NaN', ''],
+  ])('a path with %s keeps the rest of its points', (_name, path, kept) => {
+    ctx.report({ RobotPath: path });
+    expect(ctx.home.robotPath).toBe(kept);
+  });
+
+  it.each<[string, object, (c: typeof ctx) => unknown, unknown]>([
+    ['Battery 1e308', { Battery: 1e308 }, (c) => c.home.robotBattery, 50],
+    ['Battery -50', { Battery: -50 }, (c) => c.record().robotBattery, 50],
+    ['Battery 101', { Battery: 101 }, (c) => c.home.robotBattery, 50],
+    [
+      'a run time of 79 000 years',
+      { CleanStatus: { CleanRunTime: 2501999792983 * 3600 } },
+      (c) => c.home.robotCleanRunTime,
+      60,
+    ],
+    ['a negative area', { CleanStatus: { CleanArea: -3 } }, (c) => c.record().robotCleanArea, 12.5],
+    ['an area of 1e308', { CleanStatus: { CleanArea: 1e308 } }, (c) => c.home.robotCleanArea, 12.5],
+    ['a sonar of -1', { SensorData: { LeftSonar: -1 } }, (c) => c.record().leftSonar, 100],
+    ['a temperature of 1e9', { SensorData: { RobotTemperature: 1e9 } }, (c) => c.record().robotTemperature, 30],
+    ['a slope of 720', { SensorData: { Slope: 720 } }, (c) => c.record().slope, 2],
+    ['a fault mask beyond 32 bits', { SensorData: { sys_error_code: 2 ** 40 } }, (c) => c.record().sysError, 4],
+    ['a speed of 1e300', { RemoteControl: { RemoteLinearSpeed: 1e300 } }, (c) => c.record().remoteLinearSpeed, 0.3],
+    ['a map of negative height', { Map: { ...MAP, Height: -6 } }, (c) => c.home.liveMap?.height, 6],
+    ['a map of zero resolution', { FullMap: { ...MAP, Resolution: 0 } }, (c) => c.record().mapData?.resolution, 0.05],
+    ['a point at 1e300 m', { PVInspection: [{ ...POINT, x: 1e300 }] }, (c) => c.home.inspectionPoints.length, 1],
+    [
+      'a negative cleaned area',
+      { Maintenance: { ...MAINTENANCE, total_cleaned_area: -5 } },
+      (c) => c.record().maintenanceData?.totalCleanedArea,
+      1,
+    ],
+    ['a weekday mask of 128', { Alarms: [{ ...ALARM, Rep: 128 }] }, (c) => c.record().alarmList?.[0]?.rep, 127],
+  ])('%s is ignored like a value of the wrong type', (_name, bad, read, kept) => {
+    ctx.report({
+      Battery: 50,
+      CleanStatus: { CleanArea: 12.5, CleanRunTime: 60 },
+      SensorData: { LeftSonar: 100, RobotTemperature: 30, Slope: 2, sys_error_code: 4 },
+      RemoteControl: { RemoteLinearSpeed: 0.3 },
+      Map: MAP,
+      FullMap: MAP,
+      PVInspection: [POINT],
+      Maintenance: MAINTENANCE,
+      Alarms: [ALARM],
+    });
+    try {
+      ctx.report(bad);
+    } catch (e) {
+      // A strict key stops the report, as a mistyped one does.
+      expect(e).toBeInstanceOf(FormatError);
+    }
+    expect(read(ctx)).toEqual(kept);
+  });
+});

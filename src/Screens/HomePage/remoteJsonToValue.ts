@@ -2,12 +2,35 @@ import { MqttState } from '../../mqtt/MqttState';
 import { MaintenanceData } from '../../utils/MaintenanceData';
 import { MapData } from '../../utils/MapData';
 import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
-import { FormatError, isInt, isJsonObject, isNumber, type JsonObject } from '../../utils/recordJson';
+import {
+  FormatError,
+  inRange,
+  isInt,
+  isJsonObject,
+  isNumber,
+  jsonNestsDeeperThan,
+  MAX_JSON_DEPTH,
+  RANGES,
+  type JsonObject,
+  type Range,
+} from '../../utils/recordJson';
 import type { QorHomePageState, RobotSettings } from './QorHomePageState';
 
 const MODE_CHARGING = 1;
 const MODE_CLEANING = 2;
 const MODE_GOING_BACK = 4;
+
+// What a robot can plausibly report; a value outside is treated like one of the wrong type.
+const PERCENT: Range = [0, 100];
+/** Square metres of one run. */
+const AREA: Range = [0, 1e6];
+/** Seconds of one run: at most a year. */
+const RUN_SECONDS: Range = [0, 366 * 24 * 3600];
+const SENSOR_RAW: Range = [0, 65_535];
+const DEGREES: Range = [-90, 90];
+const MAGNITUDE: Range = [-1e6, 1e6];
+/** Metres per second. */
+const SPEED: Range = [-100, 100];
 
 /** The status code shown by the home tab, from the reported "LedState" and the robot's mode. */
 export function deriveStatusCode(ledState: number, robotMode: number): number {
@@ -27,9 +50,10 @@ function has(json: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(json, key);
 }
 
-function strictInt(json: JsonObject, key: string): number {
+function strictInt(json: JsonObject, key: string, range?: Range): number {
   const v = json[key];
   if (!isInt(v)) throw new FormatError(`report "${key}" is not an integer`);
+  if (range && !inRange(v, range)) throw new FormatError(`report "${key}" is out of range`);
   return v;
 }
 
@@ -51,14 +75,25 @@ function strictOptionalInt(json: JsonObject, key: string): number | undefined {
   return strictInt(json, key);
 }
 
-function lenientInt(json: JsonObject, key: string): number | undefined {
+function lenientInt(json: JsonObject, key: string, range?: Range): number | undefined {
   const v = json[key];
-  return isInt(v) ? v : undefined;
+  return isInt(v) && (!range || inRange(v, range)) ? v : undefined;
 }
 
-function lenientNumber(json: JsonObject, key: string): number | undefined {
+function lenientNumber(json: JsonObject, key: string, range?: Range): number | undefined {
   const v = json[key];
-  return isNumber(v) ? v : undefined;
+  return isNumber(v) && (!range || inRange(v, range)) ? v : undefined;
+}
+
+const NON_FINITE = /^\s*[+-]?(nan|inf(inity)?)\s*$/i;
+
+/** The path without points whose coordinates are not finite numbers; the other points stay as sent. */
+export function dropNonFinitePathPoints(path: string): string {
+  const kept = path.split(':').filter((piece) => {
+    const parts = piece.split(',');
+    return !(parts.length === 2 && parts.some((p) => NON_FINITE.test(p) || !Number.isFinite(Number(p))));
+  });
+  return kept.join(':');
 }
 
 /** The text form of any JSON value, as the robot's firmware version is kept. */
@@ -80,6 +115,7 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
   const current = home.iotDeviceNotifier.deviceInfo;
   if (!current || dn === undefined || current.dn !== dn) return;
   if (typeof payload !== 'string') throw new FormatError('report payload is not text');
+  if (jsonNestsDeeperThan(payload, MAX_JSON_DEPTH)) throw new FormatError('report nests too deeply');
   let decoded: unknown;
   try {
     decoded = JSON.parse(payload);
@@ -129,7 +165,7 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
     home.updateDeviceData((d) => d.copyWith({ robotModeState: modeState }));
   }
   if (has(r, 'Battery')) {
-    const battery = strictInt(r, 'Battery');
+    const battery = strictInt(r, 'Battery', PERCENT);
     home.robotBattery = battery;
     home.updateDeviceData((d) => d.copyWith({ robotBattery: battery }));
   }
@@ -143,7 +179,7 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
   if (has(r, 'RobotPath')) {
     const path = r.RobotPath;
     if (path !== null && typeof path !== 'string') throw new FormatError('report "RobotPath" is not text');
-    home.robotPath = path;
+    home.robotPath = path === null ? null : dropNonFinitePathPoints(path);
   }
   if (has(r, 'PVInspection')) {
     const list = r.PVInspection;
@@ -161,9 +197,9 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
 }
 
 function readCleanStatus(home: QorHomePageState, s: JsonObject): void {
-  const area = lenientNumber(s, 'CleanArea');
+  const area = lenientNumber(s, 'CleanArea', AREA);
   if (area !== undefined) home.robotCleanArea = area;
-  if (has(s, 'CleanRunTime')) home.robotCleanRunTime = strictInt(s, 'CleanRunTime');
+  if (has(s, 'CleanRunTime')) home.robotCleanRunTime = strictInt(s, 'CleanRunTime', RUN_SECONDS);
   const robotCleanArea = home.robotCleanArea;
   const robotCleanRunTime = home.robotCleanRunTime;
   home.updateDeviceData((d) => d.copyWith({ robotCleanArea, robotCleanRunTime }));
@@ -177,29 +213,29 @@ function readRemoteControl(home: QorHomePageState, value: unknown): void {
     isUseSuctionCup: lenientInt(value, 'IsUseSuctionCup'),
     joystick: lenientInt(value, 'IsUseJoystick'),
     remoteState: lenientInt(value, 'RemoteState'),
-    remoteLinearSpeed: lenientNumber(value, 'RemoteLinearSpeed'),
+    remoteLinearSpeed: lenientNumber(value, 'RemoteLinearSpeed', SPEED),
   };
   home.updateDeviceData((d) => d.copyWith(changes));
 }
 
 function readSensorData(home: QorHomePageState, s: JsonObject): void {
   if (has(s, 'LedState')) {
-    const led = strictInt(s, 'LedState');
+    const led = strictInt(s, 'LedState', RANGES.bits32);
     home.ledState = led;
     home.errorCode = deriveStatusCode(led, home.robotMode);
   }
   const changes = {
-    leftSonar: lenientInt(s, 'LeftSonar'),
-    rightSonar: lenientInt(s, 'RightSonar'),
-    leftInfrared: lenientInt(s, 'LeftInfrared'),
-    rightInfrared: lenientInt(s, 'RightInfrared'),
-    robotTemperature: lenientInt(s, 'RobotTemperature'),
-    mcuTemperature: lenientInt(s, 'McuTemperature'),
-    slope: lenientNumber(s, 'Slope'),
-    suctionForce: lenientNumber(s, 'SuctionForce'),
-    robotPower: lenientNumber(s, 'Power'),
-    mcuError: lenientInt(s, 'mcu_error_code'),
-    sysError: lenientInt(s, 'sys_error_code'),
+    leftSonar: lenientInt(s, 'LeftSonar', SENSOR_RAW),
+    rightSonar: lenientInt(s, 'RightSonar', SENSOR_RAW),
+    leftInfrared: lenientInt(s, 'LeftInfrared', SENSOR_RAW),
+    rightInfrared: lenientInt(s, 'RightInfrared', SENSOR_RAW),
+    robotTemperature: lenientInt(s, 'RobotTemperature', RANGES.celsius),
+    mcuTemperature: lenientInt(s, 'McuTemperature', RANGES.celsius),
+    slope: lenientNumber(s, 'Slope', DEGREES),
+    suctionForce: lenientNumber(s, 'SuctionForce', MAGNITUDE),
+    robotPower: lenientNumber(s, 'Power', MAGNITUDE),
+    mcuError: lenientInt(s, 'mcu_error_code', RANGES.bits32),
+    sysError: lenientInt(s, 'sys_error_code', RANGES.bits32),
     ledState: home.ledState,
     errorCode: home.errorCode,
   };

@@ -69,8 +69,14 @@ describe.each(tables)('%s table', (locale, table) => {
     expect(plain.every((k) => table.messages[k].length === 0)).toBe(true);
   });
 
-  it('reads the company name from the settings', () => {
-    expect(table.messages.corporate_name()).toBe(config.companyName);
+  it("reads the company name in its own script from that locale's setting", () => {
+    const own: Record<string, string> = {
+      en: config.companyName,
+      zh: config.companyNameZh,
+      zh_Hant_TW: config.companyNameZhHantTw,
+    };
+    expect(table.messages.corporate_name()).toBe(own[locale]);
+    expect(new Set(Object.values(own)).size).toBe(3);
   });
 
   it.each([
@@ -256,7 +262,7 @@ describe.each([
       ['last_time_used', '用時:'],
       ['downloaded_report_exported_at_label', '匯出時間：'],
       ['delete_robot_data_confirm', '確定要恢復原廠並刪除機器人 '],
-      ['delete_account_attention', '賬號一旦被刪除將不能恢復,\n確定要繼續？'],
+      ['delete_account_attention', '帳號一旦被刪除將不能恢復,\n確定要繼續？'],
       ['delete_account_tip', '我已知悉此項操作後果，並確認是我本人操作'],
       ['robot_name_format', '命名不得為空，且不得超過二十四個字！'],
       ['network_exception', '網絡異常，請檢查網絡後重試'],
@@ -320,5 +326,50 @@ describe('Chinese formatting messages', () => {
     const fill = (t: string) => t.replace('{0}', '3').replace('{1}', '1');
     expect(fill(zh.batch_export_complete_part_success())).toBe('批量导出完成，成功3个，失败1个');
     expect(fill(tw.batch_export_complete_part_success())).toBe('批量匯出完成，成功3個，失敗1個');
+  });
+});
+
+describe('Traditional table in Taiwan usage', () => {
+  const tw = messagesZhHantTw().messages;
+  const texts = messageKeys.filter((k) => k !== 'corporate_name').map((k) => [k, render(messagesZhHantTw(), k)]);
+  // Texts quoted word for word elsewhere keep their wording.
+  const QUOTED = new Set([
+    'batch_export_complete_all_success',
+    'batch_export_complete_part_success',
+    'network_exception',
+  ]);
+
+  it.each([
+    ['賬號', '帳號'],
+    ['批量', '批次'],
+    ['網絡', '網路'],
+    ['卡死', '卡住'],
+  ])('writes %s as %s', (mainland) => {
+    expect(texts.filter(([k, t]) => t.includes(mainland) && !QUOTED.has(k))).toEqual([]);
+  });
+
+  it('uses 帳號 in the account texts', () => {
+    for (const key of ['account_number', 'account_number_and_security', 'user_setting', 'delete_account'] as const) {
+      expect(tw[key]()).toContain('帳號');
+    }
+  });
+
+  it('names every blocked part with one word', () => {
+    const blocked = [
+      'block_front_brush',
+      'block_left_wheel',
+      'block_rear_brush',
+      'block_right_wheel',
+      'error_brush_block',
+      'front_roller_brush_blocked',
+      'left_wheel_blocked',
+      'rear_roller_brush_blocked',
+      'right_wheel_blocked',
+    ] as const;
+    expect(blocked.filter((k) => !tw[k]().endsWith('卡住'))).toEqual([]);
+  });
+
+  it('calls the docking mode a mode like the other modes', () => {
+    expect([tw.docking_mode(), tw.cleaning_mode(), tw.obstacle_mode()].every((t) => t.endsWith('模式'))).toBe(true);
   });
 });

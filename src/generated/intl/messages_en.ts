@@ -132,7 +132,7 @@ class MessageLookup implements MessageTable {
     contact_customer_service: text('Contact support'),
     continue_cleaning: text('Continue cleaning'),
     copied_tip: text('Copied to Clipboard'),
-    // The maker's registered name is a build setting, the same in every locale.
+    // The maker's registered name is a build setting, one per locale's script.
     corporate_name: () => config.companyName,
     current_account_not_device_manager: text('Current Account is Not the Administrator of This Robot'),
     current_battery_capacity: text('Battery Capacity'),

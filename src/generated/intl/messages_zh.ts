@@ -124,8 +124,8 @@ class MessageLookup implements MessageTable {
     contact_customer_service: text('联系客服'),
     continue_cleaning: text('继续清扫'),
     copied_tip: text('已复制到剪贴板'),
-    // The maker's registered name is a build setting, the same in every locale.
-    corporate_name: () => config.companyName,
+    // The maker's registered name in Simplified script is a build setting.
+    corporate_name: () => config.companyNameZh,
     current_account_not_device_manager: text('当前账号不是该机器人的管理员'),
     current_battery_capacity: text('电池容量'),
     current_power: text('电量:'),

@@ -54,7 +54,8 @@ export function createHttpClient({ baseURL, timeoutMs, jsonHeaders = true }: Cli
  * encoding, so they are refused.
  */
 export function pathSegment(value: string): string {
-  if (value === '.' || value === '..') throw new TypeError('not a valid path segment');
+  // An empty value would collapse the path onto another endpoint ("/api/get//location").
+  if (value === '' || value === '.' || value === '..') throw new TypeError('not a valid path segment');
   return encodeURIComponent(value);
 }
 

@@ -1,3 +1,4 @@
+import { pushAliasBindings } from '../../../service/pushAliasBindings';
 import { ScreenState } from '../../../utils/ScreenState';
 import { log } from '../../../utils/log';
 import type { AccountServices } from './AccountServices';
@@ -22,7 +23,7 @@ export class QorUserPageState extends ScreenState {
     this.isLoggingOut = true;
     this.notifyListeners();
     // Started first, so the request carries the refresh token before the local sign-out clears it.
-    this.background = this.signOutRemotely();
+    this.background = this.signOutRemotely(pushAliasBindings.count);
     await signOutLocally(this.session, () => this.mounted);
     if (this.mounted) {
       this.isLoggingOut = false;
@@ -30,13 +31,15 @@ export class QorUserPageState extends ScreenState {
     }
   }
 
-  private async signOutRemotely(): Promise<void> {
+  /** `bindingsAtStart`: the alias bindings when the logout began; a later one belongs to a newer session. */
+  private async signOutRemotely(bindingsAtStart: number): Promise<void> {
     try {
       await this.services.cloud.serverLogout();
     } catch (e) {
       // The server sign-out never blocks the local one; it fails silently.
       log.info('server sign-out failed', e);
     }
+    if (pushAliasBindings.count !== bindingsAtStart) return;
     await deletePushAliasQuietly(this.services.push);
   }
 }

@@ -36,6 +36,14 @@ async function open({ appVersion = '1.0.0', latest = '1.0.0' } = {}) {
   const prefs = memoryPreferences();
   const { cloud, tokens } = cloudAgainst(peers);
   await signIn(peers, tokens);
+  // Every version query, so that a test waits for the silent check itself rather than a fixed time.
+  const queries: Promise<unknown>[] = [];
+  const query = cloud.fetchLatestAppVersion.bind(cloud);
+  cloud.fetchLatestAppVersion = () => {
+    const answer = query();
+    queries.push(answer);
+    return answer;
+  };
   const world = accountWorld(prefs.store, tokens, cloud, appVersion);
   await world.auth.login(USER);
   const nav = createNavigationContainerRef<RootStackParamList>();
@@ -43,7 +51,11 @@ async function open({ appVersion = '1.0.0', latest = '1.0.0' } = {}) {
   await screen.findByTestId('home-root');
   act(() => nav.navigate('QorUserSettingsPage'));
   await screen.findByText(appVersion);
-  return { world, nav };
+  const silentCheck = async () => {
+    await waitFor(() => expect(queries.length).toBeGreaterThan(0));
+    await act(() => queries[0]);
+  };
+  return { world, nav, silentCheck };
 }
 
 const userColor = () => StyleSheet.flatten(screen.getByTestId('user-name').props.style).color;
@@ -51,9 +63,10 @@ const dialogTexts = () => DialogUtils.stack.entries.map((e) => e.content);
 
 describe('QorUserSettingsPage', () => {
   it('shows the app, the user and the version, and marks a newer version found by the silent check', async () => {
-    await open({ appVersion: '1.0.0', latest: '1.2.0' });
+    const { silentCheck } = await open({ appVersion: '1.0.0', latest: '1.2.0' });
     expect(screen.getByText(S.current.app_name)).toBeTruthy();
     expect(screen.getByText(USER)).toBeTruthy();
+    await silentCheck();
     await screen.findByTestId('new-version-dot');
     expect(dialogTexts()).toEqual([]);
   });
@@ -66,7 +79,8 @@ describe('QorUserSettingsPage', () => {
   });
 
   it('offers the store for a newer version; confirming falls back to the store web page without a store app', async () => {
-    const { world } = await open({ appVersion: '1.0.0', latest: '1.0.1' });
+    const { world, silentCheck } = await open({ appVersion: '1.0.0', latest: '1.0.1' });
+    await silentCheck();
     await screen.findByTestId('new-version-dot');
     world.answers.open = (uri) => uri !== MARKET_URI;
     fireEvent.press(screen.getByTestId('version-row'));
