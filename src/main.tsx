@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { AppNotifiersProvider, useAuth } from './AppNotifiers';
 import { DialogHost } from './components/DialogHost';
+import { navigationLinking } from './platform/navigationLinking';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope, useS } from './generated/useS';
 import { ScannerPage } from './Screens/RobotList/ScannerPage';
@@ -61,7 +62,12 @@ export function HomeSwitcher() {
 function AppNavigator() {
   const s = useS();
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => s.app_name }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={navigationLinking}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => s.app_name }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
         <Stack.Screen name="HomeSwitcher" component={HomeSwitcher} />
         <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
@@ -99,9 +105,10 @@ export function MyApp() {
           <ScaledRoot>
             <AppNavigator />
             <DialogHost />
+            {/* Inside the scaled root: its 340-wide toast would stick out of a 320-wide screen. */}
+            <Toast position="bottom" />
           </ScaledRoot>
         </LocalizationScope>
-        <Toast position="bottom" />
       </SafeAreaProvider>
     </AppNotifiersProvider>
   );

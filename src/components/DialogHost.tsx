@@ -1,8 +1,9 @@
 import React, { useContext, useEffect } from 'react';
-import { BackHandler, KeyboardAvoidingView, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DialogUtils, type DialogEntry, type DialogStack } from '../utils/DialogUtils';
+import { useScreenSize } from '../utils/screenSize';
 import { useNotifier } from '../utils/useNotifier';
 import { ConfirmDialogView, InputConfirmDialogView } from './dialogs/ConfirmDialogViews';
 import { DoubleColumnSelectDialogView, SingleColumnSelectDialogView } from './dialogs/SelectDialogViews';
@@ -122,7 +123,8 @@ function CentrePlacement({ children }: { children: React.ReactNode }) {
 
 function BottomPlacement({ children }: { children: React.ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const { width } = useWindowDimensions();
+  // The host sits in the scaled root: widths are of the logical screen, not of the window.
+  const { width } = useScreenSize();
   return (
     <View style={[styles.bottom, { paddingBottom: 20 + (insets?.bottom ?? 0) }]} pointerEvents="box-none">
       <View style={{ width: Math.min(width * 0.9, width - 16) }}>{children}</View>

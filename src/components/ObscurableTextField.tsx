@@ -2,13 +2,17 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { hitSlopFor } from '../utils/hitSlop';
 import { TextInput } from './AppText';
 import { TextFieldContainer } from './TextFieldContainer';
+
+const EYE = 22;
+const EYE_GAP = 8;
 
 /** The eye of the password fields: struck through while the text is hidden. */
 export function VisibilityIcon({ struck }: { struck: boolean }) {
   return (
-    <Svg testID={struck ? 'icon-visibility-off' : 'icon-visibility'} width={22} height={22} viewBox="0 0 24 24">
+    <Svg testID={struck ? 'icon-visibility-off' : 'icon-visibility'} width={EYE} height={EYE} viewBox="0 0 24 24">
       <Path
         d="M1.5 12C3.8 7.4 7.6 5 12 5s8.2 2.4 10.5 7c-2.3 4.6-6.1 7-10.5 7S3.8 16.6 1.5 12z"
         stroke="#757575"
@@ -71,7 +75,7 @@ export function ObscurableTextField({
         <Pressable
           testID={testID ? `${testID}-eye` : undefined}
           accessibilityRole="button"
-          hitSlop={8}
+          hitSlop={hitSlopFor(EYE + EYE_GAP, EYE)}
           onPress={toggleVisibility}
           style={styles.eye}
         >
@@ -85,5 +89,5 @@ export function ObscurableTextField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 12, paddingHorizontal: 0 },
-  eye: { paddingLeft: 8 },
+  eye: { paddingLeft: EYE_GAP },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { useS } from '../generated/useS';
+import { useScreenSize } from '../utils/screenSize';
 import { Text } from './AppText';
 import { BubbleConnectorPainter } from './BubbleConnectorPainter';
 import {
@@ -72,6 +73,11 @@ export function QorErrorCodeComponent({ errorCode, mcuError, sysError, isOnline,
   const window = useWindowDimensions();
   const ws = window.width / 360;
   const hs = window.height / 796;
+  // The card is laid out in the app's logical screen (360 wide on a narrower phone); the bubble,
+  // measured in the window, in the window's own size.
+  const screen = useScreenSize();
+  const cs = screen.width / 360;
+  const ch = screen.height / 796;
   // One anchor per fault index, kept across renders.
   const anchors = useRef(new Map<number, View | null>());
   const [bubble, setBubble] = useState<OpenBubble | null>(null);
@@ -94,10 +100,10 @@ export function QorErrorCodeComponent({ errorCode, mcuError, sysError, isOnline,
   const suggestions = buildHandleSuggestions(s);
 
   return (
-    <View testID="error-code-card" style={[styles.card, { width: 0.93 * window.width, height: 110 * hs }]}>
-      <View style={{ height: 80 * hs }} />
+    <View testID="error-code-card" style={[styles.card, { width: 0.93 * screen.width, height: 110 * ch }]}>
+      <View style={{ height: 80 * ch }} />
       <View style={styles.row}>
-        <View style={{ width: 10 * ws }} />
+        <View style={{ width: 10 * cs }} />
         {isOnline ? (
           <>
             {status !== null && (
@@ -105,7 +111,7 @@ export function QorErrorCodeComponent({ errorCode, mcuError, sysError, isOnline,
                 <Text testID="error-code-status" style={styles.status}>
                   {status}
                 </Text>
-                <View style={{ width: 10 * ws }} />
+                <View style={{ width: 10 * cs }} />
               </>
             )}
             <ScrollView
@@ -114,7 +120,7 @@ export function QorErrorCodeComponent({ errorCode, mcuError, sysError, isOnline,
               alwaysBounceHorizontal
               bounces
               showsHorizontalScrollIndicator={false}
-              style={[styles.faults, { height: 30 * hs }]}
+              style={[styles.faults, { height: 30 * ch }]}
               contentContainerStyle={styles.faultsContent}
             >
               {faults.length === 0 ? (
@@ -138,14 +144,14 @@ export function QorErrorCodeComponent({ errorCode, mcuError, sysError, isOnline,
                             anchors.current.set(index, view);
                           }}
                         >
-                          <InfoIcon size={14 * ws} />
+                          <InfoIcon size={14 * cs} />
                         </View>
                       </Pressable>
                     </React.Fragment>
                   ))
               )}
             </ScrollView>
-            <View style={{ width: 10 * ws }} />
+            <View style={{ width: 10 * cs }} />
           </>
         ) : (
           <Text style={styles.offline}>{s.device_no_network}</Text>

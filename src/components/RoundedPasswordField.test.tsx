@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectTouchTarget } from '../testing/touchTarget';
 import { TextEditingController } from '../utils/DialogUtils';
 import { PasswordFieldWithVisibility } from './PasswordFieldWithVisibility';
 import { RoundedPasswordField } from './RoundedPasswordField';
@@ -27,6 +28,12 @@ describe.each(fields)('%s', (_name, build) => {
     fireEvent.changeText(screen.getByTestId('pw'), 'abcdefghijkl');
     fireEvent.changeText(screen.getByTestId('pw'), 'abcdefghijklm');
     expect(onChanged.mock.calls).toEqual([['abcdefghijkl']]);
+  });
+
+  it('takes taps on its eye 48 × 48', () => {
+    render(build(() => {}));
+    // The eye is drawn 22 × 22 after an 8 wide gap.
+    expectTouchTarget(screen.getByTestId('pw-eye'), { width: 30, height: 22 });
   });
 
   it('starts hidden; the eye shows the text, and a second press hides it again', () => {

@@ -6,6 +6,7 @@ import { AbnormalPushStore } from '../../service/AbnormalPushStore';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { currentIndexNotifier } from './currentIndexNotifier';
 import { HomePage } from './HomePage';
+import { expectTouchTarget } from '../../testing/touchTarget';
 
 // The tabs stand in as counters of their mounts, so the shell is tested alone.
 const mockMounts = { home: 0, remote: 0, list: 0, settings: 0 };
@@ -122,6 +123,18 @@ describe('HomePage', () => {
     expect(isHidden(0)).toBe(false);
     [1, 2, 3].forEach((i) => expect(isHidden(i)).toBe(true));
     expect(mockMounts).toEqual({ home: 1, remote: 1, list: 1, settings: 1 });
+  });
+
+  it.each([
+    [0, ['ic_nav_home', 'ic_nav_remote_un', 'ic_device_list_un', 'ic_nav_mine_un']],
+    [1, ['ic_nav_home_un', 'ic_nav_remote', 'ic_device_list_un', 'ic_nav_mine_un']],
+    [2, ['ic_nav_home_un', 'ic_nav_remote_un', 'ic_device_list', 'ic_nav_mine_un']],
+    [3, ['ic_nav_home_un', 'ic_nav_remote_un', 'ic_device_list_un', 'ic_nav_mine']],
+  ])('tab %i shown: the bar draws its pictures %j', async (index, pictures) => {
+    renderShell();
+    if (index !== 0) await tap(index);
+    for (const name of pictures) expect(screen.getByTestId(`tab-picture-${name}`)).toBeTruthy();
+    for (const i of [0, 1, 2, 3]) expectTouchTarget(screen.getByTestId(`home-tab-${i}`));
   });
 
   it('runs the remote tab leave and enter actions on taps only', async () => {

@@ -15,6 +15,7 @@ import { QorDashboardPage } from './QorDashboardPage';
 import { QorHomePage, type QorHomePageHandle } from './QorHomePage';
 import { QorRemotePage, type QorRemotePageState } from './QorRemotePage';
 import { QorSettingsPage } from './QorSettingsPage';
+import { TabPictureView } from './tabPictures';
 
 const REMOTE_TAB = 1;
 const GREEN = '#43C463';
@@ -70,11 +71,21 @@ export function QorBottomBar({ items, onTap }: { items: readonly QorBottomBarIte
   );
 }
 
-/** A plain glyph per tab: a dot in the tab's colour. */
-function TabIcon({ size, color, children }: { size: number; color: string; children?: ReactNode }) {
+/** A tab's picture, with room for the alarm dot over its corner. */
+function TabIcon({
+  index,
+  selected,
+  size,
+  children,
+}: {
+  index: number;
+  selected: boolean;
+  size: number;
+  children?: ReactNode;
+}) {
   return (
     <View style={{ width: size, height: size }}>
-      <View style={{ width: size, height: size, borderRadius: size / 2, borderWidth: 2, borderColor: color }} />
+      <TabPictureView index={index} selected={selected} size={size} />
       {children}
     </View>
   );
@@ -145,7 +156,7 @@ export function HomePage() {
     const color = index === localIndex ? GREEN : GREY;
     return {
       icon: (
-        <TabIcon size={iconSize} color={color}>
+        <TabIcon index={index} selected={index === localIndex} size={iconSize}>
           {dot}
         </TabIcon>
       ),
@@ -192,6 +203,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { width: '100%', backgroundColor: 'white' },
   barRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  entry: { alignItems: 'center', justifyContent: 'center' },
+  // Stretched to the bar's height (8 % of the screen), so each entry takes taps at least 48 high.
+  entry: { alignSelf: 'stretch', minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   dot: { position: 'absolute', backgroundColor: 'red' },
 });

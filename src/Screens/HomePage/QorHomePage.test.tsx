@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
@@ -94,6 +94,12 @@ describe('QorHomePage', () => {
     expect(screen.getByTestId('home-battery').props.accessibilityLabel).toBe('57%');
     expect(screen.getByTestId('battery-charging')).toBeTruthy();
     expect(mockPanelProps).toHaveBeenLastCalledWith({ dn: 'J2401000001' });
+  });
+
+  it('fits the map to the area it is given', () => {
+    renderHome();
+    fireEvent(screen.getByTestId('home-map-area'), 'layout', { nativeEvent: { layout: { width: 360, height: 576 } } });
+    expect(mockMapProps).toHaveBeenLastCalledWith(expect.objectContaining({ width: 360, height: 576 }));
   });
 
   it('shows a gap in place of the weather card outside Simplified Chinese', () => {

@@ -1,5 +1,5 @@
-import React, { useEffect, useState, type MutableRefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useState, type MutableRefObject } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppNotifiers } from '../../AppNotifiers';
 import { QorMapController } from '../../components/map/QorMapController';
@@ -80,6 +80,15 @@ export function QorHomePage({ stateRef, remoteTab, setTabIndex }: QorHomePagePro
     };
   }, [home, hooks, stateRef]);
 
+  // The map is fitted to the area it really has, not to the whole screen.
+  const [mapSize, setMapSize] = useState<{ width: number; height: number } | null>(null);
+  const onMapAreaLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0) {
+      setMapSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    }
+  }, []);
+
   const ph = perHeight();
   return (
     <View testID="qor-home-page" style={styles.page}>
@@ -91,8 +100,10 @@ export function QorHomePage({ stateRef, remoteTab, setTabIndex }: QorHomePagePro
         battery={home.robotBattery}
         charging={home.robotMode === 1}
       />
-      <View style={styles.mapArea}>
+      <View testID="home-map-area" style={styles.mapArea} onLayout={onMapAreaLayout}>
         <QorMapWidget
+          width={mapSize?.width}
+          height={mapSize?.height}
           map={home.liveMap}
           robotPath={home.robotPath}
           controller={mapController}

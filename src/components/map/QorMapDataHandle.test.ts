@@ -43,6 +43,17 @@ describe('QorMapDataHandle', () => {
     expect(r.greyImage).toMatchObject({ width: 3, height: 3 });
   });
 
+  it('takes a map of more blocks than a call can take as arguments', async () => {
+    const { handle } = setup();
+    const r = await handle.processMapData(
+      mapOf(700, 700, (x, y) => ((x + y) % 2 ? 1 : 128)),
+      true,
+      300,
+      300,
+    );
+    expect(r.grey1Blocks.length + r.grey128Blocks.length).toBe(700 * 700);
+  });
+
   it('gives one bridge block for a 2 × 2 map of grey 128, and the free and cleaned blocks', async () => {
     const { handle } = setup();
     expect(

@@ -3,7 +3,7 @@ import type { SkImage } from '@shopify/react-native-skia';
 import type { MapData } from '../../utils/MapData';
 import { MapTransformController } from './MapTransformController';
 import { frameOf, originOffset, type MapPoint } from './mapGeometry';
-import { decodeMapImage, scanBlocks, toGreyscale, type MapRect, type RgbaImage } from './mapImage';
+import { appendAll, decodeMapImage, scanBlocks, toGreyscale, type MapRect, type RgbaImage } from './mapImage';
 import { loadMapTextures } from './mapTextures';
 import { pickerFit } from './mapTransform';
 
@@ -139,9 +139,9 @@ export class QorMapDataHandle {
     const grey = toGreyscale(image);
     this.greyImage = grey;
     const blocks = scanBlocks(grey, { keepNotCleaned: false });
-    this.grey1Blocks.push(...blocks.cleaned);
-    this.grey128Blocks.push(...blocks.bridge);
-    this.grey0Blocks.push(...blocks.free);
+    appendAll(this.grey1Blocks, blocks.cleaned);
+    appendAll(this.grey128Blocks, blocks.bridge);
+    appendAll(this.grey0Blocks, blocks.free);
   }
 
   calculateInitialScaleAndPosition(image: RgbaImage): void {

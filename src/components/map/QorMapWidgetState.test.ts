@@ -47,6 +47,14 @@ describe('QorMapWidgetState', () => {
     expect(listener).toHaveBeenCalled();
   });
 
+  it('draws a map of more blocks than a call can take as arguments', async () => {
+    // Every pixel differs from its right and lower neighbours: one block per pixel.
+    const { state } = setup({ map: map((x, y) => ((x + y) % 2 ? 1 : 0), 700, 700) });
+    state.start();
+    await settle();
+    expect(state.blocks.free.length + state.blocks.cleaned.length).toBe(700 * 700);
+  });
+
   it('fits the first map once, after the next frame, to three quarters of the screen less 40', async () => {
     const { state, flushFrames } = setup({ map: map(() => 0, 100, 50) });
     state.start();

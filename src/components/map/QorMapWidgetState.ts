@@ -14,7 +14,7 @@ import {
   type MapPoint,
   type PVInspectionPointtoImage,
 } from './mapGeometry';
-import { decodeMapImage, emptyBlocks, scanBlocks, toGreyscale, type MapBlocks } from './mapImage';
+import { appendAll, decodeMapImage, emptyBlocks, scanBlocks, toGreyscale, type MapBlocks } from './mapImage';
 import { loadMapTextures, type MapTextures } from './mapTextures';
 import { focusOn, homeFit, viewToMap } from './mapTransform';
 
@@ -126,7 +126,7 @@ export class QorMapWidgetState extends ChangeNotifier {
     const blocks = scanBlocks(toGreyscale(image));
     for (const key of ['notCleaned', 'cleaned', 'bridge', 'free'] as const) {
       this.blocks[key].length = 0;
-      this.blocks[key].push(...blocks[key]);
+      appendAll(this.blocks[key], blocks[key]);
     }
     this.calculateInitialScaleAndPosition(image.width, image.height);
   }

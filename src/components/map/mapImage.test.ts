@@ -1,4 +1,14 @@
-import { MapDecodeError, decodeBase64, decodeMapImage, scanBlocks, toGreyscale, type RgbaImage } from './mapImage';
+import { deflateSync } from 'zlib';
+
+import {
+  MAX_MAP_PIXELS,
+  MapDecodeError,
+  decodeBase64,
+  decodeMapImage,
+  scanBlocks,
+  toGreyscale,
+  type RgbaImage,
+} from './mapImage';
 import { greyPngBase64, pngBytes } from './testPng';
 
 const grid = (rows: number[][]): RgbaImage => {
@@ -31,7 +41,54 @@ describe('decodeBase64', () => {
   });
 });
 
+/** A grey PNG of one colour, built without a call per pixel (sized for the limit). */
+function flatGreyPng(width: number, height: number, grey: number): string {
+  const png = pngBytes(1, 1, 1, () => [grey]);
+  const row = width + 1;
+  const raw = Buffer.alloc(row * height, grey);
+  for (let y = 0; y < height; y++) raw[y * row] = 0;
+  const idat = deflateSync(raw);
+  // Same signature and chunk layout as pngBytes: rewrite the header's size and the data chunk.
+  const ihdr = Buffer.from(png.subarray(0, 33));
+  ihdr.writeUInt32BE(width, 16);
+  ihdr.writeUInt32BE(height, 20);
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) {
+      c ^= x;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  ihdr.writeUInt32BE(crc(ihdr.subarray(12, 29)), 29);
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  return Buffer.concat([ihdr, chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]).toString('base64');
+}
+
 describe('decodeMapImage', () => {
+  it('decodes a map of the largest size, 4096 × 4096', () => {
+    const img = decodeMapImage(flatGreyPng(4096, 4096, 255));
+    expect(img.width * img.height).toBe(MAX_MAP_PIXELS);
+    expect(img.rgba[img.rgba.length - 4]).toBe(255);
+  });
+
+  it.each([
+    [4097, 4096],
+    [65536, 65536],
+  ])('refuses a %i × %i map before decoding it', (w, h) => {
+    // Only the header says so: the check must come before any decoding.
+    const big = Buffer.from(flatGreyPng(w, 1, 255), 'base64');
+    big.writeUInt32BE(h, 20);
+    expect(() => decodeMapImage(big.toString('base64'))).toThrow(/too large/);
+  });
+
   it('decodes a greyscale PNG to RGBA', () => {
     const img = decodeMapImage(greyPngBase64(3, 2, (x, y) => [0, 1, 128, 255, 7, 9][y * 3 + x]));
     expect([img.width, img.height]).toEqual([3, 2]);

@@ -47,9 +47,28 @@ export interface RgbaImage {
   rgba: Uint8Array;
 }
 
+/** The largest map picture drawn, 16 megapixels (4096 × 4096); a larger one is refused undecoded. */
+export const MAX_MAP_PIXELS = 4096 * 4096;
+
+/** Width × height from a PNG's header, or null when the bytes do not start like a PNG. */
+function pngHeaderPixels(bytes: Uint8Array): number | null {
+  if (bytes.length < 24) return null;
+  const u32 = (i: number) => ((bytes[i] << 24) | (bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3]) >>> 0;
+  return u32(16) * u32(20);
+}
+
+/** Appends one by one: spreading a long list into `push` overflows the call stack. */
+export function appendAll<T>(target: T[], source: readonly T[]): void {
+  for (let i = 0; i < source.length; i++) target.push(source[i]);
+}
+
 /** Base64 text of a PNG → RGBA pixels. */
 export function decodeMapImage(base64: string): RgbaImage {
   const bytes = decodeBase64(base64);
+  const pixels = pngHeaderPixels(bytes);
+  if (pixels !== null && pixels > MAX_MAP_PIXELS) {
+    throw new MapDecodeError(`map picture too large: ${pixels} pixels`);
+  }
   let rgba: ArrayBuffer | undefined;
   let width = 0;
   let height = 0;

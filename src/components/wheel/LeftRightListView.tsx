@@ -1,6 +1,7 @@
 import React, { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useScreenSize } from '../../utils/screenSize';
 import { initialIndexOf, optionAt } from './ListItem';
 import { selectionBandColor } from './SingleListView';
 import { WheelList } from './WheelList';
@@ -47,8 +48,9 @@ export function LeftRightListView({
   const [rightIndex, setRightIndex] = useState(() => initialIndexOf(initial.rightItems, initial.initialRight));
   const selected = useRef({ left: leftIndex, right: rightIndex });
 
-  // Plain screen ratios here, without the clamp and the screen-test factors of the layout scale.
-  const { width, height } = useWindowDimensions();
+  // Plain ratios of the logical screen here, without the clamp and the screen-test factors of the
+  // layout scale; the window is narrower than the layout on a small phone.
+  const { width, height } = useScreenSize();
   const widthScale = width / 360;
   const heightScale = height / 796;
   const itemExtent = 35 * heightScale;

@@ -11,6 +11,7 @@ import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import type { RootStackParamList } from '../../../utils/routes';
 import type { AccountServices } from './AccountServices';
 import { AccountApp, accountWorld } from './accountTestKit';
+import { expectTouchTarget } from '../../../testing/touchTarget';
 
 const USER = '13800000000';
 const PASSWORD = 'Qor12345';
@@ -61,6 +62,7 @@ describe('QorDeleteUser', () => {
     tick();
     expect(button()).toBeEnabled();
     expect(screen.getByTestId('delete-confirm-checkbox')).toBeChecked();
+    expectTouchTarget(screen.getByTestId('delete-confirm-checkbox'));
     tick();
     expect(button()).toBeDisabled();
     fireEvent.press(button());

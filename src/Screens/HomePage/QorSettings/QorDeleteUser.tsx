@@ -8,6 +8,7 @@ import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text } from '../../../components/AppText';
 import { useS } from '../../../generated/useS';
 import { colors } from '../../../theme';
+import { hitSlopFor } from '../../../utils/hitSlop';
 import type { RootStackParamList } from '../../../utils/routes';
 import { perHeight, perWidth } from '../../../utils/scale';
 import { useScreenSize } from '../../../utils/screenSize';
@@ -19,13 +20,15 @@ import { QorDeleteUserPageState } from './QorDeleteUserPageState';
 
 const CHECK_GREEN = '#4CAF50';
 
+const BOX = 18;
+
 function CheckBox({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
   return (
     <Pressable
       testID="delete-confirm-checkbox"
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
-      hitSlop={12}
+      hitSlop={hitSlopFor(BOX, BOX)}
       onPress={() => onChange(!value)}
       style={[styles.box, value ? styles.boxOn : styles.boxOff]}
     >
@@ -100,8 +103,8 @@ const styles = StyleSheet.create({
   attention: { fontSize: 20, color: '#000000', textAlign: 'center' },
   confirmRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   box: {
-    width: 18,
-    height: 18,
+    width: BOX,
+    height: BOX,
     borderRadius: 2,
     borderWidth: 2,
     alignItems: 'center',

@@ -44,7 +44,8 @@ export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
   const picture = connectionLightPicture(state);
   return (
     <View testID="home-app-bar" style={[styles.bar, { height: HOME_APP_BAR_HEIGHT * perHeight() }]}>
-      <View style={[styles.row, { width: 400 * pw }]}>
+      {/* The leading area is 400 wide by design, more than a phone: it gives way to the actions. */}
+      <View testID="home-app-bar-leading" style={[styles.row, styles.leading, { maxWidth: 400 * pw }]}>
         <View style={{ width: 10 * pw }} />
         <View testID="home-link-state" accessibilityLabel={String(state)}>
           <Svg testID={`connection-light-${picture}`} width={10 * pw} height={10 * pw} viewBox="0 0 10 10">
@@ -52,7 +53,7 @@ export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
           </Svg>
         </View>
         <View style={{ width: 10 * pw }} />
-        <View style={{ width: 240 * pw }}>
+        <View style={{ width: 240 * pw, flexShrink: 1 }}>
           <Text style={{ fontSize: 20 * pw }} numberOfLines={1} ellipsizeMode="tail">
             {name ? name : s.no_device_added}
           </Text>
@@ -67,6 +68,13 @@ export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'white' },
+  bar: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'white',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
+  leading: { flex: 1, minWidth: 0 },
 });

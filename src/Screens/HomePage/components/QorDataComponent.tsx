@@ -5,7 +5,7 @@ import { BatteryWidget } from '../../../components/BatteryWidget';
 import { Text } from '../../../components/AppText';
 import { useS } from '../../../generated/useS';
 import { formatDuration } from '../../../utils/formats';
-import { perHeight, perWidth } from '../../../utils/scale';
+import { perWidth } from '../../../utils/scale';
 import { useScreenSize } from '../../../utils/screenSize';
 
 /** One decimal and the unit: 12.36 → "12.4m²". */
@@ -36,25 +36,30 @@ export function QorDataComponent({ cleanArea, runTime, battery, charging }: QorD
       <View style={{ width: 3 * pw }} />
       <DataItem flex={2} caption={s.last_time_used} value={formatDuration(runTime)} font={font} gap={5 * pw} />
       <View style={{ width: 3 * pw }} />
-      <View style={[styles.item, { flex: 1 }]}>
-        <Text style={[styles.text, font]}>{s.current_power}</Text>
-        <View
-          testID="home-battery"
-          accessibilityLabel={`${battery}%`}
-          style={{ transform: [{ translateY: -10 * perHeight() }] }}
-        >
+      {/* Sized to its caption and gauge so the gauge never runs past the card. */}
+      <View testID="home-battery-item" style={[styles.item, styles.fixed]}>
+        <Text style={[styles.text, styles.caption, font]} numberOfLines={1}>
+          {s.current_power}
+        </Text>
+        {/* The gauge's box has its real height, so centring it in the row already sits it where the
+            design's zero-height painter, moved 10 up, drew it. */}
+        <View testID="home-battery" accessibilityLabel={`${battery}%`}>
           <BatteryWidget battery={battery} charging={charging} />
         </View>
       </View>
-      <View style={{ width: 25 * pw }} />
+      {/* The trailing gap gives way first on a narrow card. */}
+      <View style={{ width: 25 * pw, flexShrink: 1000 }} />
     </View>
   );
 }
 
 function DataItem(p: { flex: number; caption: string; value: string; font: { fontSize: number }; gap: number }) {
   return (
-    <View style={[styles.item, { flex: p.flex }]}>
-      <Text style={[styles.text, p.font]}>{p.caption}</Text>
+    // Content-sized, so a long value takes room from the free space before it is cut.
+    <View style={[styles.item, { flexGrow: p.flex, flexShrink: 1, flexBasis: 'auto' }]}>
+      <Text style={[styles.text, styles.caption, p.font]} numberOfLines={1}>
+        {p.caption}
+      </Text>
       <View style={{ width: p.gap }} />
       <Text style={[styles.text, p.font, styles.value]} numberOfLines={2} ellipsizeMode="tail">
         {p.value}
@@ -72,7 +77,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 20,
   },
-  item: { flexDirection: 'row', alignItems: 'center' },
+  item: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  fixed: { flexShrink: 0 },
   text: { color: 'grey' },
-  value: { flex: 1 },
+  caption: { flexShrink: 0 },
+  value: { flexShrink: 1 },
 });

@@ -12,6 +12,7 @@ import {
   selectedRighCleanModeLabel,
   type HomeChipValues,
 } from './QorHomeChips';
+import { expectTouchTarget } from '../../../testing/touchTarget';
 
 jest.mock('../../../utils/listDialogs', () => ({ showCleanModeDialog: jest.fn(), showSingleListDialog: jest.fn() }));
 
@@ -59,6 +60,11 @@ describe('chip labels', () => {
     expect(valueOf('chip-clean-mode')).toBe('Multi sub-array');
     expect(valueOf('chip-start-point')).toBe('Current-left');
     expect(valueOf('chip-docking')).toBe('End');
+  });
+
+  it('takes taps 48 high on every chip', () => {
+    setup();
+    for (const id of ['chip-clean-mode', 'chip-start-point', 'chip-docking']) expectTouchTarget(screen.getByTestId(id));
   });
 
   it('shows the defaults while nothing is known', () => {

@@ -9,6 +9,7 @@ import { useS } from '../../../generated/useS';
 import type { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
 import { extractOutsideParentheses } from '../../../utils/checks';
 import { showCleanModeDialog, showSingleListDialog } from '../../../utils/listDialogs';
+import { hitSlopFor } from '../../../utils/hitSlop';
 import { perHeight, perWidth } from '../../../utils/scale';
 import { sendMsgToMqtt, type CommandPublisher } from '../../../utils/sendMsgToMqtt';
 
@@ -119,7 +120,8 @@ export function QorHomeChips({ values, onChange, mqttState, publisher }: QorHome
     );
   };
 
-  const chipStyle = { width: 108 * pw, height: 35.82 * ph, borderRadius: 20 };
+  // At least 108 wide, wider when a text needs it: the row has room for that, not for cutting.
+  const chipStyle = { minWidth: 108 * pw, height: 35.82 * ph, borderRadius: 20 };
   return (
     <View style={{ height: 50 * ph, width: '100%', backgroundColor: 'transparent' }}>
       <View style={[styles.row, { height: 35.82 * ph }]}>
@@ -156,7 +158,7 @@ type RobotSettingKeys = { CleanMode: number; StartingPoint: number; DockerMode: 
 
 function Chip(props: {
   testID: string;
-  style: { width: number; height: number; borderRadius: number };
+  style: { minWidth: number; height: number; borderRadius: number };
   caption: string;
   value: string;
   valueFits?: boolean;
@@ -164,19 +166,26 @@ function Chip(props: {
 }) {
   const pw = perWidth();
   return (
-    <Pressable testID={props.testID} onPress={props.onPress} style={[styles.chip, props.style]}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, { flexShrink: 1 }]}>
-        {props.caption}
-      </Text>
-      <View style={{ width: 5 * pw }} />
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.value, props.valueFits ? null : { flexShrink: 1 }]}
-        testID={`${props.testID}-value`}
-      >
-        {props.value}
-      </Text>
+    // Caption above value: both in one line do not fit 108 wide in every language.
+    <Pressable
+      testID={props.testID}
+      onPress={props.onPress}
+      hitSlop={hitSlopFor(props.style.minWidth, props.style.height)}
+      style={[styles.chip, props.style]}
+    >
+      <View style={styles.texts}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.caption}>
+          {props.caption}
+        </Text>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.value, props.valueFits ? styles.noShrink : null]}
+          testID={`${props.testID}-value`}
+        >
+          {props.value}
+        </Text>
+      </View>
       <View style={{ width: 2 * pw }} />
       <ChipArrow size={10 * pw} />
     </Pressable>
@@ -200,8 +209,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 8,
+    flexShrink: 1,
   },
+  texts: { flexShrink: 1, alignItems: 'center' },
   caption: { fontSize: 10, color: '#333333' },
   value: { fontSize: 12, color: '#000000' },
+  noShrink: { flexShrink: 0 },
 });

@@ -15,6 +15,7 @@ import { StartOperationManager } from '../../../utils/StartOperationManager';
 import { QorLightWidget } from '../../../components/QorLightWidget';
 import { QorSlideUpContent, formatDecimal } from './QorSlideUpContent';
 import { SlideUpSheet } from './SlideUpSheet';
+import { expectTouchTarget } from '../../../testing/touchTarget';
 
 const T6 = 'T6A2401000002';
 const ZYN = 'J2401000001';
@@ -196,6 +197,8 @@ describe('robot families', () => {
 
   it('T6 shows the obstacle button and the chips', () => {
     setup(T6);
+    expectTouchTarget(screen.getByTestId('obstacle-button'));
+    expectTouchTarget(screen.getByTestId('recharge-button'));
     expect(screen.queryByTestId('obstacle-button')).not.toBeNull();
     expect(screen.queryByTestId('chips-layer')).not.toBeNull();
   });
@@ -217,6 +220,17 @@ describe('robot families', () => {
     const closed = bottomOf('recharge-button');
     slide(0.5);
     expect(bottomOf('recharge-button')).toBeCloseTo(closed + 0.5 * 164.92 * perHeight());
+  });
+});
+
+describe('status card', () => {
+  it('follows the link state', () => {
+    const { mqtt } = setup(T6, { state: MqttState.connected });
+    expect(screen.getByText('Device is Not Connected to Network')).toBeTruthy();
+    act(() => mqtt.setConnectionState(MqttState.connectedDevice));
+    expect(screen.queryByText('Device is Not Connected to Network')).toBeNull();
+    act(() => mqtt.setConnectionState(MqttState.disconnected));
+    expect(screen.getByText('Device is Not Connected to Network')).toBeTruthy();
   });
 });
 

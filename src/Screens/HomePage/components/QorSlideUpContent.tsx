@@ -11,6 +11,7 @@ import { MqttState } from '../../../mqtt/MqttState';
 import { ValueNotifier } from '../../../utils/ChangeNotifier';
 import type { DeviceData } from '../../../utils/DeviceData';
 import { DialogUtils } from '../../../utils/DialogUtils';
+import { hitSlopFor } from '../../../utils/hitSlop';
 import { perHeight, perWidth } from '../../../utils/scale';
 import { sendMsgToMqtt, type CommandPublisher } from '../../../utils/sendMsgToMqtt';
 import { StartOperationManager, isZynRobot } from '../../../utils/StartOperationManager';
@@ -173,7 +174,8 @@ export function QorSlideUpContent({ dn, publisher }: QorSlideUpContentProps) {
 
   const ph = perHeight();
   return (
-    <View style={styles.area} testID="slide-up-content">
+    // Only the sheet and the layers take touches; the map under the rest of the area gets them.
+    <View style={styles.area} testID="slide-up-content" pointerEvents="box-none">
       <PanelLayers
         dn={dn}
         values={values}
@@ -205,6 +207,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
   const s = useS();
   const { deviceData, mqttState, modeTransition } = useAppNotifiers();
   const p = useNotifier(panelPosition, (n) => n.value);
+  const linkState = useNotifier(mqttState, (n) => n.state);
   useListen(modeTransition);
   useListen(deviceData);
 
@@ -270,6 +273,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
         <Pressable
           testID="obstacle-button"
           onPress={() => void onObstacle()}
+          hitSlop={hitSlopFor(button, button)}
           style={[styles.button, { right: 15 * pw, bottom: 285 * ph + p * R, width: button, height: button }]}
         >
           <ObstaclePicture size={button} />
@@ -278,6 +282,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
       <Pressable
         testID="recharge-button"
         onPress={() => void onRecharge()}
+        hitSlop={hitSlopFor(button, button)}
         style={[styles.button, { right: 15 * pw, bottom: bottom(230), width: button, height: button }]}
       >
         <RechargePicture size={button} active={displayMode === 4} />
@@ -290,7 +295,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
           errorCode={values.errorCode}
           mcuError={values.mcuError}
           sysError={values.sysError}
-          isOnline={mqttState.state === MqttState.connectedDevice}
+          isOnline={linkState === MqttState.connectedDevice}
           isZyn={zyn}
         />
       </View>
@@ -333,10 +338,10 @@ function SheetReadouts({ values: v }: { values: PanelReadouts }) {
   const icon = 18 * pw;
   const distance = (kind: ReadoutIconKind | null, heading: string, body: React.ReactNode) => (
     <View style={styles.column} key={heading}>
+      {/* The icon above its caption: beside it, a Chinese caption does not fit a fifth of the card. */}
       <View style={styles.heading}>
         {kind && <ReadoutIcon kind={kind} size={icon} />}
-        {kind && <View style={{ width: 2 * pw }} />}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, styles.shrink]}>
+        <Text numberOfLines={2} style={[styles.small, styles.centred]}>
           {heading}
         </Text>
       </View>
@@ -400,7 +405,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   column: { flex: 1, alignItems: 'center' },
-  heading: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  heading: { alignItems: 'center', maxWidth: '100%' },
+  centred: { textAlign: 'center' },
   small: { fontSize: 12, color: '#333333' },
-  shrink: { flexShrink: 1 },
 });

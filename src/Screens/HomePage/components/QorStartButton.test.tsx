@@ -38,6 +38,17 @@ describe('QorStartButton', () => {
     expect(t.sent).toEqual([]);
   });
 
+  it('follows the link state: enabled at connectedDevice, grey again when it falls back', async () => {
+    const t = setup('T6A2401000002', MqttState.connected);
+    act(() => t.n.mqttState.setConnectionState(MqttState.connectedDevice));
+    expect(background()).toBe('#4CAF50');
+    await act(async () => fireEvent.press(screen.getByTestId('start-button')));
+    expect(t.sent).toHaveLength(1);
+    act(() => t.n.mqttState.setConnectionState(MqttState.connected));
+    expect(background()).toBe('#9E9E9E');
+    expect(screen.getByTestId('start-button').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   it('is green at mode 0 and red at mode 3', () => {
     const t = setup('T6A2401000002');
     expect(background()).toBe('#4CAF50');

@@ -36,8 +36,8 @@ export function QorStartButton({ label, mode, modeState, mapController, send }: 
   const screen = useScreenSize();
   const notifiers = useAppNotifiers();
   const dn = useNotifier(notifiers.iotDevice, (n) => n.deviceInfo?.dn ?? null);
-  // Read without listening: the home page rebuilds the button when the link changes.
-  const linkState = notifiers.mqttState.state;
+  // Listened to: the link can change without any other input of the button changing.
+  const linkState = useNotifier(notifiers.mqttState, (n) => n.state);
   const [dialog, setDialog] = useState<PauseDialogRequest | null>(null);
 
   const mounted = useRef(true);

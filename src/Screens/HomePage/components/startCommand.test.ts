@@ -164,6 +164,24 @@ describe('press', () => {
       expect(close).toHaveBeenCalledTimes(1);
     }
   });
+  it.each([ZYN, T6])('%s pause dialog takes one choice, with one command key, while its tip shows', async (name) => {
+    let endTip: () => void = () => {};
+    const t = setup({
+      deviceName: name,
+      mode: 2,
+      showTipDialog: () => new Promise<void>((resolve) => (endTip = resolve)),
+    });
+    await pressStartButton(t.deps);
+    const [d] = t.dialogs;
+    const close = jest.fn();
+    const first = d.onAction('pause', close);
+    await d.onAction('stop', close);
+    await d.onAction('pause', close);
+    endTip();
+    await first;
+    expect(t.sent).toEqual([`{"Mode_State":3,"sendTime":"${SENT_AT}"}`]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('map clearing', () => {

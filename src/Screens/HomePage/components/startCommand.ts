@@ -72,14 +72,19 @@ function pauseRequest(d: StartPressDeps, command: Command, tipAfter: boolean): P
     continue: d.s.continue_cleaning,
     stop: d.s.stop_cleaning,
   };
+  // The dialog stays open under the ZYN tip: only its first choice counts, and it carries one key.
+  let chosen = false;
   return {
     upper: { action: upper, text: texts[upper] },
     lower: { action: 'stop', text: texts.stop },
     onAction: async (action, close) => {
+      if (chosen) return;
+      chosen = true;
       // Pause and continue are the same command to the robot.
-      if (action === 'stop') command.Mode = 0;
-      else command.Mode_State = 3;
-      d.send(encodeCommand(command, (d.now ?? (() => new Date()))()));
+      const sent: Command = { ...command };
+      if (action === 'stop') sent.Mode = 0;
+      else sent.Mode_State = 3;
+      d.send(encodeCommand(sent, (d.now ?? (() => new Date()))()));
       if (tipAfter) await d.showTipDialog({ message: texts[action], success: true });
       close();
     },

@@ -8,7 +8,10 @@ import { Text } from '../../../components/AppText';
 import { config } from '../../../config';
 import { useS } from '../../../generated/useS';
 import { colors } from '../../../theme';
+import { hitSlopFor } from '../../../utils/hitSlop';
 import type { RootStackParamList } from '../../../utils/routes';
+
+const BOX = 18;
 
 function CheckBox({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }) {
   return (
@@ -16,7 +19,7 @@ function CheckBox({ checked, onChange }: { checked: boolean; onChange: (value: b
       testID="privacy-checkbox"
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
-      hitSlop={10}
+      hitSlop={hitSlopFor(BOX, BOX)}
       onPress={() => onChange(!checked)}
       style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}
     >
@@ -53,8 +56,8 @@ export function PrivacyConsentRow({ agreed, onChanged }: { agreed: boolean; onCh
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   box: {
-    width: 18,
-    height: 18,
+    width: BOX,
+    height: BOX,
     borderRadius: 2,
     borderWidth: 2,
     alignItems: 'center',
