@@ -236,7 +236,7 @@ it('measures the payload decode path that the phone runs', () => {
   const app = rate(() => bytesToText(polyfill as unknown as Uint8Array));
   const appPlain = rate(() => bytesToText(plain));
   const perByte = rate(() => polyfill.toString('latin1'));
-  const native = rate(() => node.latin1Slice(0, 450));
+  const native = rate(() => node.toString('latin1'));
   expect(bytesToText(polyfill as unknown as Uint8Array)).toBe(text);
   process.stdout.write(
     `link: payload decode of 450 bytes: app ${app.toFixed(0)} MB/s (buffer package's Buffer), ${appPlain.toFixed(0)} MB/s (Uint8Array); ` +
