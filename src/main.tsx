@@ -7,39 +7,73 @@ import Toast from 'react-native-toast-message';
 
 import { AppNotifiersProvider, useAuth } from './AppNotifiers';
 import { DialogHost } from './components/DialogHost';
+import { lazyScreen } from './components/lazyScreen';
 import { navigationLinking } from './platform/navigationLinking';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope, useS } from './generated/useS';
-import { ScannerPage } from './Screens/RobotList/ScannerPage';
-import { WebRTCWebPage } from './Screens/Remote/WebRTCWebPage';
-import { VedUreruManagePage } from './Screens/Settings/Management/VedUreruManagePage';
-import { QorManagerAccessPage } from './Screens/Settings/Administrator/QorManagerAccessPage';
-import { VedUreruOtaPage } from './Screens/Settings/Firmware/VedUreruOtaPage';
-import { QorMaintenanceInformationPage } from './Screens/Settings/Maintenance/QorMaintenanceInformationPage';
-import { QorAdvancedFunction } from './Screens/Settings/Advanced/QorAdvancedFunction';
-import { QorChooseClean } from './Screens/Settings/MapPickers/QorChooseClean';
-import { QorChooseDirection } from './Screens/Settings/MapPickers/QorChooseDirection';
-import { QorSetTimeManage } from './Screens/Settings/Schedules/QorSetTimeManage';
-import { QorSetTimeComponent } from './Screens/Settings/Schedules/QorSetTimeComponent';
-import { QorCleanReport } from './Screens/Reports/QorCleanReport';
-import { QorCleanMapReport } from './Screens/Reports/QorCleanMapReport';
-import { QorDownloadedReportsPage } from './Screens/Reports/QorDownloadedReportsPage';
-import { QorAbnormalPushRecordsPage } from './Screens/Alarms/QorAbnormalPushRecordsPage';
-import { ForgetPasswordScreen } from './Screens/ForgetPassword/ForgetPasswordScreen';
-import { HomePage } from './Screens/HomePage/HomePage';
-import { QorContactCustomerPage } from './Screens/HomePage/QorSettings/QorContactCustomerPage';
-import { QorDeleteUser } from './Screens/HomePage/QorSettings/QorDeleteUser';
-import { QorUserPage } from './Screens/HomePage/QorSettings/QorUserPage';
-import { QorUserSettingsPage } from './Screens/HomePage/QorSettings/QorUserSettingsPage';
 import { LoginScreen } from './Screens/Login/LoginScreen';
-import { SignUpScreen } from './Screens/Signup/SignUpScreen';
-import { WebViewScreen } from './Screens/WebViewScreen';
 import { colors, navigationTheme } from './theme';
 import { GlobalContext } from './utils/GlobalContext';
 import { resolveFromDevice } from './utils/localeResolution';
 import type { RootStackParamList } from './utils/routes';
 
 export { useAppNotifiers, useAuth } from './AppNotifiers';
+
+// Every page but the first screen loads with its first showing.
+const ScannerPage = lazyScreen(() => import('./Screens/RobotList/ScannerPage').then((m) => m.ScannerPage));
+const WebRTCWebPage = lazyScreen(() => import('./Screens/Remote/WebRTCWebPage').then((m) => m.WebRTCWebPage));
+const VedUreruManagePage = lazyScreen(() =>
+  import('./Screens/Settings/Management/VedUreruManagePage').then((m) => m.VedUreruManagePage),
+);
+const QorManagerAccessPage = lazyScreen(() =>
+  import('./Screens/Settings/Administrator/QorManagerAccessPage').then((m) => m.QorManagerAccessPage),
+);
+const VedUreruOtaPage = lazyScreen(() =>
+  import('./Screens/Settings/Firmware/VedUreruOtaPage').then((m) => m.VedUreruOtaPage),
+);
+const QorMaintenanceInformationPage = lazyScreen(() =>
+  import('./Screens/Settings/Maintenance/QorMaintenanceInformationPage').then((m) => m.QorMaintenanceInformationPage),
+);
+const QorAdvancedFunction = lazyScreen(() =>
+  import('./Screens/Settings/Advanced/QorAdvancedFunction').then((m) => m.QorAdvancedFunction),
+);
+const QorChooseClean = lazyScreen(() =>
+  import('./Screens/Settings/MapPickers/QorChooseClean').then((m) => m.QorChooseClean),
+);
+const QorChooseDirection = lazyScreen(() =>
+  import('./Screens/Settings/MapPickers/QorChooseDirection').then((m) => m.QorChooseDirection),
+);
+const QorSetTimeManage = lazyScreen(() =>
+  import('./Screens/Settings/Schedules/QorSetTimeManage').then((m) => m.QorSetTimeManage),
+);
+const QorSetTimeComponent = lazyScreen(() =>
+  import('./Screens/Settings/Schedules/QorSetTimeComponent').then((m) => m.QorSetTimeComponent),
+);
+const QorCleanReport = lazyScreen(() => import('./Screens/Reports/QorCleanReport').then((m) => m.QorCleanReport));
+const QorCleanMapReport = lazyScreen(() =>
+  import('./Screens/Reports/QorCleanMapReport').then((m) => m.QorCleanMapReport),
+);
+const QorDownloadedReportsPage = lazyScreen(() =>
+  import('./Screens/Reports/QorDownloadedReportsPage').then((m) => m.QorDownloadedReportsPage),
+);
+const QorAbnormalPushRecordsPage = lazyScreen(() =>
+  import('./Screens/Alarms/QorAbnormalPushRecordsPage').then((m) => m.QorAbnormalPushRecordsPage),
+);
+const ForgetPasswordScreen = lazyScreen(() =>
+  import('./Screens/ForgetPassword/ForgetPasswordScreen').then((m) => m.ForgetPasswordScreen),
+);
+const QorContactCustomerPage = lazyScreen(() =>
+  import('./Screens/HomePage/QorSettings/QorContactCustomerPage').then((m) => m.QorContactCustomerPage),
+);
+const QorDeleteUser = lazyScreen(() =>
+  import('./Screens/HomePage/QorSettings/QorDeleteUser').then((m) => m.QorDeleteUser),
+);
+const QorUserPage = lazyScreen(() => import('./Screens/HomePage/QorSettings/QorUserPage').then((m) => m.QorUserPage));
+const QorUserSettingsPage = lazyScreen(() =>
+  import('./Screens/HomePage/QorSettings/QorUserSettingsPage').then((m) => m.QorUserSettingsPage),
+);
+const SignUpScreen = lazyScreen(() => import('./Screens/Signup/SignUpScreen').then((m) => m.SignUpScreen));
+const WebViewScreen = lazyScreen(() => import('./Screens/WebViewScreen').then((m) => m.WebViewScreen));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = GlobalContext.navigatorKey;
@@ -51,6 +85,9 @@ function Spinner() {
     </View>
   );
 }
+
+// The signed-in shell (and with it the MQTT link's users) loads after sign-in, under the spinner.
+const HomePage = lazyScreen(() => import('./Screens/HomePage/HomePage').then((m) => m.HomePage), <Spinner />);
 
 /** A spinner until the stored sign-in state is loaded, then the home shell or the login screen. */
 export function HomeSwitcher() {

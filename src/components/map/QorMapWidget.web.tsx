@@ -1,18 +1,16 @@
-import { WithSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
-import React from 'react';
+import React, { Suspense } from 'react';
 
 import type { QorMapWidgetProps } from './QorMapView';
 
 export type { QorMapWidgetProps } from './QorMapView';
 
-const locateFile = (file: string) => '/' + file;
+// CanvasKit's loader comes in its own chunk too, with the first map shown.
+const SkiaWebMap = React.lazy(() => import('./SkiaWebMap').then((m) => ({ default: m.SkiaWebMap })));
 
-async function loadMapView(): Promise<{ default: React.ComponentType<QorMapWidgetProps> }> {
-  const { QorMapView } = await import('./QorMapView');
-  return { default: QorMapView };
-}
-
-/** The browser build loads CanvasKit (served from the app's own public folder) before the map's code. */
 export function QorMapWidget(props: QorMapWidgetProps) {
-  return <WithSkiaWeb opts={{ locateFile }} getComponent={loadMapView} componentProps={props} />;
+  return (
+    <Suspense fallback={null}>
+      <SkiaWebMap {...props} />
+    </Suspense>
+  );
 }
