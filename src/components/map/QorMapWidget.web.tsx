@@ -1,16 +1,3 @@
-import React, { Suspense } from 'react';
-
-import type { QorMapWidgetProps } from './QorMapView';
-
+// The browser build loads CanvasKit (served from the app's own public folder) before the map's code.
+export { SkiaWebMap as QorMapWidget } from './SkiaWebMap';
 export type { QorMapWidgetProps } from './QorMapView';
-
-// CanvasKit's loader comes in its own chunk too, with the first map shown.
-const SkiaWebMap = React.lazy(() => import('./SkiaWebMap').then((m) => ({ default: m.SkiaWebMap })));
-
-export function QorMapWidget(props: QorMapWidgetProps) {
-  return (
-    <Suspense fallback={null}>
-      <SkiaWebMap {...props} />
-    </Suspense>
-  );
-}

@@ -5,8 +5,12 @@ import type { QorMapWidgetProps } from './QorMapView';
 
 const locateFile = (file: string) => '/' + file;
 
+// Required, not imported: the map's code comes with the signed-in shell (an import() would give
+// it a chunk of its own, and the packages it shares with the shell would move into the chunk that
+// every page loads first), but runs only once CanvasKit is there.
 async function loadMapView(): Promise<{ default: React.ComponentType<QorMapWidgetProps> }> {
-  const { QorMapView } = await import('./QorMapView');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { QorMapView } = require('./QorMapView') as typeof import('./QorMapView');
   return { default: QorMapView };
 }
 
