@@ -1,17 +1,42 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AppNotifiersProvider, useAuth } from './AppNotifiers';
 import { DialogHost } from './components/DialogHost';
-import { lazyScreen } from './components/lazyScreen';
+import { StartupSpinner } from './components/StartupSpinner';
 import { navigationLinking } from './platform/navigationLinking';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope, useS } from './generated/useS';
 import { LoginScreen } from './Screens/Login/LoginScreen';
+// The pages but the first screen; the browser build loads each with its first showing.
+import {
+  ForgetPasswordScreen,
+  HomePage,
+  QorAbnormalPushRecordsPage,
+  QorAdvancedFunction,
+  QorChooseClean,
+  QorChooseDirection,
+  QorCleanMapReport,
+  QorCleanReport,
+  QorContactCustomerPage,
+  QorDeleteUser,
+  QorDownloadedReportsPage,
+  QorMaintenanceInformationPage,
+  QorManagerAccessPage,
+  QorSetTimeComponent,
+  QorSetTimeManage,
+  QorUserPage,
+  QorUserSettingsPage,
+  ScannerPage,
+  SignUpScreen,
+  VedUreruManagePage,
+  VedUreruOtaPage,
+  WebRTCWebPage,
+  WebViewScreen,
+} from './screens';
 import { colors, navigationTheme } from './theme';
 import { GlobalContext } from './utils/GlobalContext';
 import { resolveFromDevice } from './utils/localeResolution';
@@ -19,80 +44,13 @@ import type { RootStackParamList } from './utils/routes';
 
 export { useAppNotifiers, useAuth } from './AppNotifiers';
 
-// Every page but the first screen loads with its first showing.
-const ScannerPage = lazyScreen(() => import('./Screens/RobotList/ScannerPage').then((m) => m.ScannerPage));
-const WebRTCWebPage = lazyScreen(() => import('./Screens/Remote/WebRTCWebPage').then((m) => m.WebRTCWebPage));
-const VedUreruManagePage = lazyScreen(() =>
-  import('./Screens/Settings/Management/VedUreruManagePage').then((m) => m.VedUreruManagePage),
-);
-const QorManagerAccessPage = lazyScreen(() =>
-  import('./Screens/Settings/Administrator/QorManagerAccessPage').then((m) => m.QorManagerAccessPage),
-);
-const VedUreruOtaPage = lazyScreen(() =>
-  import('./Screens/Settings/Firmware/VedUreruOtaPage').then((m) => m.VedUreruOtaPage),
-);
-const QorMaintenanceInformationPage = lazyScreen(() =>
-  import('./Screens/Settings/Maintenance/QorMaintenanceInformationPage').then((m) => m.QorMaintenanceInformationPage),
-);
-const QorAdvancedFunction = lazyScreen(() =>
-  import('./Screens/Settings/Advanced/QorAdvancedFunction').then((m) => m.QorAdvancedFunction),
-);
-const QorChooseClean = lazyScreen(() =>
-  import('./Screens/Settings/MapPickers/QorChooseClean').then((m) => m.QorChooseClean),
-);
-const QorChooseDirection = lazyScreen(() =>
-  import('./Screens/Settings/MapPickers/QorChooseDirection').then((m) => m.QorChooseDirection),
-);
-const QorSetTimeManage = lazyScreen(() =>
-  import('./Screens/Settings/Schedules/QorSetTimeManage').then((m) => m.QorSetTimeManage),
-);
-const QorSetTimeComponent = lazyScreen(() =>
-  import('./Screens/Settings/Schedules/QorSetTimeComponent').then((m) => m.QorSetTimeComponent),
-);
-const QorCleanReport = lazyScreen(() => import('./Screens/Reports/QorCleanReport').then((m) => m.QorCleanReport));
-const QorCleanMapReport = lazyScreen(() =>
-  import('./Screens/Reports/QorCleanMapReport').then((m) => m.QorCleanMapReport),
-);
-const QorDownloadedReportsPage = lazyScreen(() =>
-  import('./Screens/Reports/QorDownloadedReportsPage').then((m) => m.QorDownloadedReportsPage),
-);
-const QorAbnormalPushRecordsPage = lazyScreen(() =>
-  import('./Screens/Alarms/QorAbnormalPushRecordsPage').then((m) => m.QorAbnormalPushRecordsPage),
-);
-const ForgetPasswordScreen = lazyScreen(() =>
-  import('./Screens/ForgetPassword/ForgetPasswordScreen').then((m) => m.ForgetPasswordScreen),
-);
-const QorContactCustomerPage = lazyScreen(() =>
-  import('./Screens/HomePage/QorSettings/QorContactCustomerPage').then((m) => m.QorContactCustomerPage),
-);
-const QorDeleteUser = lazyScreen(() =>
-  import('./Screens/HomePage/QorSettings/QorDeleteUser').then((m) => m.QorDeleteUser),
-);
-const QorUserPage = lazyScreen(() => import('./Screens/HomePage/QorSettings/QorUserPage').then((m) => m.QorUserPage));
-const QorUserSettingsPage = lazyScreen(() =>
-  import('./Screens/HomePage/QorSettings/QorUserSettingsPage').then((m) => m.QorUserSettingsPage),
-);
-const SignUpScreen = lazyScreen(() => import('./Screens/Signup/SignUpScreen').then((m) => m.SignUpScreen));
-const WebViewScreen = lazyScreen(() => import('./Screens/WebViewScreen').then((m) => m.WebViewScreen));
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = GlobalContext.navigatorKey;
-
-function Spinner() {
-  return (
-    <View style={styles.center} testID="home-switcher-loading">
-      <ActivityIndicator size="large" color="#000" />
-    </View>
-  );
-}
-
-// The signed-in shell (and with it the MQTT link's users) loads after sign-in, under the spinner.
-const HomePage = lazyScreen(() => import('./Screens/HomePage/HomePage').then((m) => m.HomePage), <Spinner />);
 
 /** A spinner until the stored sign-in state is loaded, then the home shell or the login screen. */
 export function HomeSwitcher() {
   const auth = useAuth();
-  if (!auth.initialized) return <Spinner />;
+  if (!auth.initialized) return <StartupSpinner />;
   return auth.isLoggedIn ? <HomePage /> : <LoginScreen />;
 }
 
@@ -150,7 +108,3 @@ export function MyApp() {
     </AppNotifiersProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-});
