@@ -21,12 +21,19 @@ export function escapeAboveLatin1(json: string): string {
   return json.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+/** Node's Buffer decodes one byte per character natively; the `buffer` package's Buffer does not. */
+interface Latin1Slicing {
+  latin1Slice(start: number, end: number): string;
+}
+
 /**
- * One character per byte: byte value = character code (0 to 255). The same code runs in Node and on
- * the phone, where no native latin1 decoder exists (the `buffer` package's one adds a character at a
- * time): whole chunks go through String.fromCharCode.
+ * One character per byte: byte value = character code (0 to 255). On the phone and in the browser
+ * the payloads are the `buffer` package's Buffers, which have no native decoder: they go through
+ * the JS mapping below (its own benchmark line in bench/link).
  */
 export function bytesToText(bytes: Uint8Array): string {
+  const slicing = bytes as Partial<Latin1Slicing>;
+  if (typeof slicing.latin1Slice === 'function') return slicing.latin1Slice(0, bytes.length);
   return charCodesOf(bytes);
 }
 
