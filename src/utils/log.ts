@@ -1,5 +1,5 @@
-// The app's one logger. Everything passes through `redact` so that tokens, passwords, codes and
-// Authorization headers never reach the console.
+// The app's one logger. Everything passes through `redact` so that tokens, passwords, codes, keys,
+// credentials, Authorization headers and the user info of URLs never reach the console.
 
 const SECRET_WORDS = 'authorization|password|passwd|pwd|token|secret|credential';
 // Verification codes are secret; error codes and the like are not.
