@@ -86,8 +86,16 @@ export function settingsEnv(ports) {
 const LOCAL = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** A fresh browser page that records every request leaving the machine. */
-export async function newPage(browser, appUrl, { viewport = { width: 400, height: 800 }, storage, initScript } = {}) {
-  const context = await browser.newContext({ viewport });
+export async function newPage(
+  browser,
+  appUrl,
+  { viewport = { width: 400, height: 800 }, storage, initScript, locale, hasTouch } = {},
+) {
+  const context = await browser.newContext({
+    viewport,
+    ...(locale ? { locale } : {}),
+    ...(hasTouch ? { hasTouch } : {}),
+  });
   if (initScript) await context.addInitScript(initScript);
   if (storage) {
     await context.addInitScript((entries) => {

@@ -1,4 +1,7 @@
+// The lint resolver takes the browser file for both; jest takes the phone's for the first.
+// eslint-disable-next-line import/no-duplicates
 import { navigationLinking as native } from './navigationLinking';
+// eslint-disable-next-line import/no-duplicates
 import { navigationLinking as web } from './navigationLinking.web';
 
 describe('navigation linking', () => {

@@ -1,10 +1,20 @@
 import { Canvas, Group, Picture, Skia, createPicture, type SkPicture } from '@shopify/react-native-skia';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { useDerivedValue } from 'react-native-reanimated';
+import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { config } from '../../config';
+import { PINCH_FOCAL_IN_WINDOW } from '../../platform/gestureCoordinates';
 import { useS } from '../../generated/useS';
 import type { MapData } from '../../utils/MapData';
 import type { PVInspectionPoint } from '../../utils/PVInspectionPoint';
@@ -97,6 +107,20 @@ export function QorMapView(props: QorMapWidgetProps) {
 
   // Shared values, not the controller object, go into the UI-thread callbacks.
   const { scale, x, y } = state.transform;
+  // Where the view lies in the window and how many layout units one window pixel is, for gesture
+  // positions that come in window pixels (the browser build).
+  const frame = useSharedValue({ left: 0, top: 0, k: 1 });
+  const viewRef = useRef<View>(null);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      if (!PINCH_FOCAL_IN_WINDOW) return;
+      const layoutWidth = e.nativeEvent.layout.width;
+      viewRef.current?.measureInWindow((left, top, width) => {
+        frame.set({ left, top, k: width > 0 ? layoutWidth / width : 1 });
+      });
+    },
+    [frame],
+  );
   const matrix = useDerivedValue(() => {
     const m = Skia.Matrix();
     m.translate(x.get(), y.get());
@@ -108,11 +132,15 @@ export function QorMapView(props: QorMapWidgetProps) {
     const pan = Gesture.Pan()
       .averageTouches(true)
       .onChange((e) => {
-        x.set(x.get() + e.changeX);
-        y.set(y.get() + e.changeY);
+        const k = frame.get().k;
+        x.set(x.get() + e.changeX * k);
+        y.set(y.get() + e.changeY * k);
       });
     const pinch = Gesture.Pinch().onChange((e) => {
-      const next = zoomAbout({ scale: scale.get(), x: x.get(), y: y.get() }, e.focalX, e.focalY, e.scaleChange);
+      const f = frame.get();
+      const fx = PINCH_FOCAL_IN_WINDOW ? (e.focalX - f.left) * f.k : e.focalX;
+      const fy = PINCH_FOCAL_IN_WINDOW ? (e.focalY - f.top) * f.k : e.focalY;
+      const next = zoomAbout({ scale: scale.get(), x: x.get(), y: y.get() }, fx, fy, e.scaleChange);
       scale.set(next.scale);
       x.set(next.x);
       y.set(next.y);
@@ -121,7 +149,7 @@ export function QorMapView(props: QorMapWidgetProps) {
       .runOnJS(true)
       .withTestId('map-tap')
       .onEnd((e, success) => {
-        if (success) state.handleTap(e.x, e.y);
+        if (success) state.handleTap(e.x * frame.get().k, e.y * frame.get().k);
       });
     const longPress = Gesture.LongPress()
       .runOnJS(true)
@@ -129,13 +157,13 @@ export function QorMapView(props: QorMapWidgetProps) {
       .onStart(() => state.centerRobotAndScale())
       .onFinalize(() => state.stopZoom());
     return Gesture.Simultaneous(pan, pinch, Gesture.Exclusive(longPress, tap));
-  }, [state, scale, x, y]);
+  }, [state, scale, x, y, frame]);
 
   const sized = width !== undefined && height !== undefined ? { width, height } : styles.fill;
   return (
     <>
       <GestureDetector gesture={gesture}>
-        <View style={[styles.clip, sized]} collapsable={false} testID="qor-map">
+        <View ref={viewRef} onLayout={onLayout} style={[styles.clip, sized]} collapsable={false} testID="qor-map">
           <Canvas style={StyleSheet.absoluteFill}>
             {picture ? (
               <Group matrix={matrix}>

@@ -23,6 +23,8 @@ export interface WheelListProps {
   testID?: string;
 }
 
+const LINE_HEIGHT = 20;
+
 /** One wheel: a scroll view of equal rows that snaps a row to the centre of its window. */
 export function WheelList({
   items,
@@ -58,6 +60,8 @@ export function WheelList({
   };
 
   const pad = Math.max((height - itemExtent) / 2, 0);
+  // A long option takes a second line where the row is tall enough, rather than being cut.
+  const lines = Math.max(1, Math.floor(itemExtent / LINE_HEIGHT));
   const snap = wheelSnapProps(itemExtent);
   return (
     <ScrollView
@@ -82,7 +86,7 @@ export function WheelList({
             style={[styles.row, { height: itemExtent }, wheelRowSnapStyle, !selected && styles.sideRow]}
           >
             <Text
-              numberOfLines={1}
+              numberOfLines={lines}
               style={[styles.text, selected ? { color: '#000000', fontWeight: selectedWeight } : styles.sideText]}
             >
               {item}
@@ -97,6 +101,6 @@ export function WheelList({
 const styles = StyleSheet.create({
   row: { justifyContent: 'center', alignItems: 'center' },
   sideRow: { opacity: 0.5 },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: LINE_HEIGHT, textAlign: 'center', paddingHorizontal: 8 },
   sideText: { color: '#9E9E9E', fontWeight: '400' },
 });

@@ -125,7 +125,8 @@ export function QorHomeChips({ values, onChange, mqttState, publisher }: QorHome
   return (
     <View style={{ height: 50 * ph, width: '100%', backgroundColor: 'transparent' }}>
       <View style={[styles.row, { height: 35.82 * ph }]}>
-        <View style={{ width: 10 * pw }} />
+        {/* The edge gaps give way before a chip's text does. */}
+        <View style={{ width: 10 * pw, flexShrink: 100 }} />
         <Chip
           testID="chip-clean-mode"
           style={chipStyle}
@@ -148,7 +149,7 @@ export function QorHomeChips({ values, onChange, mqttState, publisher }: QorHome
           valueFits
           onPress={onDock}
         />
-        <View style={{ width: 10 * pw }} />
+        <View style={{ width: 10 * pw, flexShrink: 100 }} />
       </View>
     </View>
   );
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     flexShrink: 1,
   },
   texts: { flexShrink: 1, alignItems: 'center' },

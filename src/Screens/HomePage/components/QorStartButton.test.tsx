@@ -80,6 +80,16 @@ describe('QorStartButton', () => {
     expect(screen.queryByTestId('pause-dialog-upper')).toBeNull();
   });
 
+  it('a ZYN pause dialog closes at the choice, so that its tip shows', async () => {
+    const t = setup('J2401000001');
+    t.rerender(2);
+    await act(async () => fireEvent.press(screen.getByTestId('start-button')));
+    await act(async () => fireEvent.press(screen.getByTestId('pause-dialog-upper')));
+    expect(screen.queryByTestId('pause-dialog-upper')).toBeNull();
+    expect(DialogUtils.stack.top?.content).toMatchObject({ kind: 'tip', message: 'Pause cleaning' });
+    expect(t.sent.map((text) => Object.keys(JSON.parse(text)))).toEqual([['Mode_State', 'sendTime']]);
+  });
+
   it('clears the map at the first start and after a run ended, not on pause or 2 → 1', () => {
     const t = setup('T6A2401000002');
     t.rerender(2);

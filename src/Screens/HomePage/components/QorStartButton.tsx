@@ -77,9 +77,12 @@ export function QorStartButton({ label, mode, modeState, mapController, send }: 
   const background = !enabled ? GREY : startButtonShowsRunning(mode) ? RED : GREEN;
 
   const runAction = (request: PauseDialogRequest, action: PauseAction) => {
-    void request.onAction(action, () => {
+    const close = () => {
       if (mounted.current) setDialog((d) => (d === request ? null : d));
-    });
+    };
+    // Closed at the choice: left open, it would hide the tip that follows and take further taps.
+    close();
+    void request.onAction(action, close);
   };
 
   return (
