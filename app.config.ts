@@ -60,13 +60,6 @@ function settingsFromEnv(): Record<string, string> {
   return out;
 }
 
-/** The setting's value for this build: the environment's, else the local peers' default. */
-function effective(name: keyof typeof SETTINGS): string {
-  return process.env[SETTINGS[name]] || String(localDefaults[name as keyof typeof localDefaults] ?? '');
-}
-
-const BRAND_GREEN = '#4E8F3A';
-
 function checkedSettings(): Record<string, string> {
   const settings = settingsFromEnv();
   if (process.env.QOR_RELEASE === '1') {
@@ -79,6 +72,13 @@ function checkedSettings(): Record<string, string> {
   }
   return settings;
 }
+
+/** The setting's value for this build: the environment's, else the local peers' default. */
+function effective(name: keyof typeof SETTINGS): string {
+  return process.env[SETTINGS[name]] || String(localDefaults[name as keyof typeof localDefaults] ?? '');
+}
+
+const BRAND_GREEN = '#4E8F3A';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

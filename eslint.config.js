@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'test-results/*',
       'node_modules/*',
       '.expo/*',
+      // Caches and the benchmarks' web builds.
+      'tmp/*',
     ],
   },
   {

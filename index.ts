@@ -2,8 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import App from './App';
 import { browserProbeEnabled } from './src/config';
-import { installBrowserProbe } from './src/testing/browserProbe';
 
-if (browserProbeEnabled) installBrowserProbe();
+if (browserProbeEnabled) {
+  // Browser tests only; a chunk of its own keeps the MQTT link out of the first screen's bundle.
+  void import('./src/testing/browserProbe').then((probe) => probe.installBrowserProbe());
+}
 
 registerRootComponent(App);

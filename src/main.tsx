@@ -1,40 +1,43 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AppNotifiersProvider, useAuth } from './AppNotifiers';
 import { DialogHost } from './components/DialogHost';
+import { StartupSpinner } from './components/StartupSpinner';
 import { navigationLinking } from './platform/navigationLinking';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope, useS } from './generated/useS';
-import { ScannerPage } from './Screens/RobotList/ScannerPage';
-import { WebRTCWebPage } from './Screens/Remote/WebRTCWebPage';
-import { VedUreruManagePage } from './Screens/Settings/Management/VedUreruManagePage';
-import { QorManagerAccessPage } from './Screens/Settings/Administrator/QorManagerAccessPage';
-import { VedUreruOtaPage } from './Screens/Settings/Firmware/VedUreruOtaPage';
-import { QorMaintenanceInformationPage } from './Screens/Settings/Maintenance/QorMaintenanceInformationPage';
-import { QorAdvancedFunction } from './Screens/Settings/Advanced/QorAdvancedFunction';
-import { QorChooseClean } from './Screens/Settings/MapPickers/QorChooseClean';
-import { QorChooseDirection } from './Screens/Settings/MapPickers/QorChooseDirection';
-import { QorSetTimeManage } from './Screens/Settings/Schedules/QorSetTimeManage';
-import { QorSetTimeComponent } from './Screens/Settings/Schedules/QorSetTimeComponent';
-import { QorCleanReport } from './Screens/Reports/QorCleanReport';
-import { QorCleanMapReport } from './Screens/Reports/QorCleanMapReport';
-import { QorDownloadedReportsPage } from './Screens/Reports/QorDownloadedReportsPage';
 import { ReportCaptureHost } from './Screens/Reports/capture/ReportCaptureHost';
-import { QorAbnormalPushRecordsPage } from './Screens/Alarms/QorAbnormalPushRecordsPage';
-import { ForgetPasswordScreen } from './Screens/ForgetPassword/ForgetPasswordScreen';
-import { HomePage } from './Screens/HomePage/HomePage';
-import { QorContactCustomerPage } from './Screens/HomePage/QorSettings/QorContactCustomerPage';
-import { QorDeleteUser } from './Screens/HomePage/QorSettings/QorDeleteUser';
-import { QorUserPage } from './Screens/HomePage/QorSettings/QorUserPage';
-import { QorUserSettingsPage } from './Screens/HomePage/QorSettings/QorUserSettingsPage';
 import { LoginScreen } from './Screens/Login/LoginScreen';
-import { SignUpScreen } from './Screens/Signup/SignUpScreen';
-import { WebViewScreen } from './Screens/WebViewScreen';
+// The pages but the first screen; the browser build loads each with its first showing.
+import {
+  ForgetPasswordScreen,
+  HomePage,
+  QorAbnormalPushRecordsPage,
+  QorAdvancedFunction,
+  QorChooseClean,
+  QorChooseDirection,
+  QorCleanMapReport,
+  QorCleanReport,
+  QorContactCustomerPage,
+  QorDeleteUser,
+  QorDownloadedReportsPage,
+  QorMaintenanceInformationPage,
+  QorManagerAccessPage,
+  QorSetTimeComponent,
+  QorSetTimeManage,
+  QorUserPage,
+  QorUserSettingsPage,
+  ScannerPage,
+  SignUpScreen,
+  VedUreruManagePage,
+  VedUreruOtaPage,
+  WebRTCWebPage,
+  WebViewScreen,
+} from './screens';
 import { colors, navigationTheme } from './theme';
 import { GlobalContext } from './utils/GlobalContext';
 import { resolveFromDevice } from './utils/localeResolution';
@@ -45,18 +48,10 @@ export { useAppNotifiers, useAuth } from './AppNotifiers';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = GlobalContext.navigatorKey;
 
-function Spinner() {
-  return (
-    <View style={styles.center} testID="home-switcher-loading">
-      <ActivityIndicator size="large" color="#000" />
-    </View>
-  );
-}
-
 /** A spinner until the stored sign-in state is loaded, then the home shell or the login screen. */
 export function HomeSwitcher() {
   const auth = useAuth();
-  if (!auth.initialized) return <Spinner />;
+  if (!auth.initialized) return <StartupSpinner />;
   return auth.isLoggedIn ? <HomePage /> : <LoginScreen />;
 }
 
@@ -115,7 +110,3 @@ export function MyApp() {
     </AppNotifiersProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-});

@@ -9,8 +9,11 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { DEFAULT_CONFIG } from '../../src/config';
+import { Buffer as PolyfillBuffer } from 'buffer/';
+
 import { isMapEvent, ListEventBus } from '../../src/mqtt/ListEventBus';
 import { MqttTool } from '../../src/mqtt/MqttTool';
+import { bytesToText, textToBytes } from '../../src/mqtt/payloadBytes';
 import { startPeers, type Peers } from '../../src/testing/peers';
 
 // Reports per second that reach a ListEventBus listener through MqttTool, against a bare mqtt.js
@@ -211,4 +214,32 @@ it('delivers reports through MqttTool nearly as fast as a bare mqtt.js subscribe
       `link: rounds bare [${bare.map((r) => r.toFixed(0)).join(', ')}], tool [${tool.map((r) => r.toFixed(0)).join(', ')}]\n`,
   );
   expect(ratio).toBeGreaterThan(0);
+});
+
+// The phone has no native latin1 decoder: what the app's own decode costs there, in MB/s, beside the
+// `buffer` package's own per-byte latin1 loop and Node's native decoder.
+it('measures the payload decode path that the phone runs', () => {
+  const report = JSON.stringify({ Mode: 2, Battery: 77, SensorData: { LeftSonar: 118, Slope: 12.5, Power: 86.4 } });
+  const text = report.repeat(Math.ceil(450 / report.length)).slice(0, 450);
+  const node = Buffer.from(textToBytes(text));
+  const polyfill = PolyfillBuffer.from(node);
+  const plain = new Uint8Array(node);
+  const rate = (decode: () => string) => {
+    const rounds: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      const start = process.hrtime.bigint();
+      for (let i = 0; i < 20000; i++) if (decode().length !== 450) throw new Error('decode lost bytes');
+      rounds.push((450 * 20000) / (Number(process.hrtime.bigint() - start) / 1e3));
+    }
+    return median(rounds);
+  };
+  const app = rate(() => bytesToText(polyfill as unknown as Uint8Array));
+  const appPlain = rate(() => bytesToText(plain));
+  const perByte = rate(() => polyfill.toString('latin1'));
+  const native = rate(() => node.toString('latin1'));
+  expect(bytesToText(polyfill as unknown as Uint8Array)).toBe(text);
+  process.stdout.write(
+    `link: payload decode of 450 bytes: app ${app.toFixed(0)} MB/s (buffer package's Buffer), ${appPlain.toFixed(0)} MB/s (Uint8Array); ` +
+      `buffer package's own latin1 ${perByte.toFixed(0)} MB/s; Node's native ${native.toFixed(0)} MB/s\n`,
+  );
 });

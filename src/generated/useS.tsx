@@ -1,7 +1,16 @@
 import { useLocales, type Locale } from 'expo-localization';
-import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { AppLocalizationDelegate, S, type AppLocale, type LocalizationScopeValue } from './S';
+import { loadMessages, messageTableNames, messagesLoaded } from './intl/messages_all';
+import {
+  AppLocalizationDelegate,
+  S,
+  canonicalizedLocale,
+  localeNameOf,
+  type AppLocale,
+  type LocalizationScopeValue,
+} from './S';
+import { log } from '../utils/log';
 
 const LocalizationContext = createContext<LocalizationScopeValue | null>(null);
 
@@ -17,10 +26,45 @@ export interface LocalizationScopeProps {
  */
 export function LocalizationScope({ resolve, children }: LocalizationScopeProps) {
   const preferred = useLocales();
-  const value = useMemo<LocalizationScopeValue>(() => {
-    const locale = resolve(preferred);
-    return { locale, s: AppLocalizationDelegate.instance.load(locale) };
-  }, [preferred, resolve]);
+  const locale = useMemo(() => resolve(preferred), [preferred, resolve]);
+  const name = canonicalizedLocale(localeNameOf(locale));
+  // Bumped when a table arrives, so that the texts are loaded again.
+  const [tablesLoaded, setTablesLoaded] = useState(0);
+  const ready = messagesLoaded(name);
+  // Until its own table is there, a language change keeps the texts shown; the very first screen
+  // waits for them.
+  const [shownLocale, setShownLocale] = useState<AppLocale | null>(null);
+  if (ready && shownLocale !== locale) setShownLocale(locale);
+  const target = ready ? locale : shownLocale;
+  const value = useMemo<LocalizationScopeValue | null>(
+    () => (target ? { locale: target, s: AppLocalizationDelegate.instance.load(target) } : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [target, tablesLoaded],
+  );
+
+  useEffect(() => {
+    let live = true;
+    const loaded = () => {
+      if (live) setTablesLoaded((n) => n + 1);
+    };
+    if (!messagesLoaded(name)) {
+      loadMessages(name).then(loaded, (e: unknown) => log.warn('texts not loaded', e));
+      return () => {
+        live = false;
+      };
+    }
+    // Once the first screen has its texts, the other tables follow, so that a change of the
+    // language is instant.
+    const others = messageTableNames.filter((n) => !messagesLoaded(n));
+    if (others.length > 0) {
+      Promise.all(others.map((n) => loadMessages(n))).catch((e: unknown) => log.warn('texts not loaded', e));
+    }
+    return () => {
+      live = false;
+    };
+  }, [name]);
+
+  if (!value) return null;
   return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
 }
 

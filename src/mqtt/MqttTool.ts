@@ -1,7 +1,8 @@
-import { MqttClient, type IClientOptions, type IStream, type StreamBuilder } from 'mqtt';
+import type { IClientOptions, IStream, MqttClient, StreamBuilder } from 'mqtt';
 
 import { config } from '../config';
-import { createBrokerTransport } from '../platform/mqttTransport';
+import type { BrokerAddress } from '../platform/mqttTransport';
+import { loadMqttLibrary, loadedMqttLibrary, type MqttLibrary } from '../platform/mqttLibrary';
 import { log } from '../utils/log';
 import { appendPhoneIdIfNeeded } from './commandEnvelope';
 import { ListEventBus } from './ListEventBus';
@@ -24,6 +25,17 @@ const KEEP_ALIVE_S = 20;
 // Bounds for waiting on a closing socket, so that a stuck socket cannot block the next connect.
 const CLOSE_WAIT_MS = 2000;
 
+/** The broker transport of the loaded library (a connect loads it before it opens a stream). */
+function brokerTransport(addr: BrokerAddress): StreamBuilder {
+  let made: StreamBuilder | null = null;
+  return (client) => {
+    const library = loadedMqttLibrary();
+    if (!library) throw new Error('MQTT client not loaded');
+    made ??= library.createBrokerTransport(addr);
+    return made(client);
+  };
+}
+
 /** The app's one MQTT connection: reports of the current robot in, commands out. */
 export class MqttTool {
   private static singleton: MqttTool | null = null;
@@ -31,7 +43,7 @@ export class MqttTool {
   /** The process-wide link to the configured broker. */
   static get instance(): MqttTool {
     MqttTool.singleton ??= new MqttTool({
-      transport: createBrokerTransport({
+      transport: brokerTransport({
         host: config.brokerHost,
         port: config.brokerPort,
         wsUrl: config.brokerWsUrl,
@@ -100,7 +112,16 @@ export class MqttTool {
     const post = reportTopicOf(productKey, deviceName);
     const set = commandTopicOf(productKey, deviceName);
     if (post === null || set === null) return false;
-    const client = (this._client ??= this.createClient(clientId));
+    let library = loadedMqttLibrary();
+    if (!library) {
+      try {
+        library = await loadMqttLibrary();
+      } catch (err) {
+        log.debug('MQTT client not loaded', err);
+        return false;
+      }
+    }
+    const client = (this._client ??= this.createClient(library, clientId));
     this._postTopic = post;
     this._setTopic = set;
     if (this._connecting) return !this._connectAborted;
@@ -232,7 +253,7 @@ export class MqttTool {
     });
   }
 
-  private createClient(clientId: string): MqttClient {
+  private createClient(library: MqttLibrary, clientId: string): MqttClient {
     const options: IClientOptions = {
       clientId,
       protocolId: 'MQTT',
@@ -247,7 +268,7 @@ export class MqttTool {
       manualConnect: true,
       log: () => {},
     };
-    const client = new MqttClient(this.transport, options);
+    const client = new library.MqttClient(this.transport, options);
     client.on('connect', () => this.onConnected());
     client.on('close', () => this.onDisConnected());
     // Refusals and socket errors end the attempt that caused them; they are not the caller's errors.

@@ -49,6 +49,12 @@ describe('payload bytes', () => {
       expect(bytesToText(make(bytes))).toBe(text);
     });
 
+    it.each([7, 8, 9, 2047, 2048, 2049])('every byte of a %i-byte payload, in order', (length) => {
+      const bytes = Array.from({ length }, (_, i) => (i * 31 + 5) & 0xff);
+      const text = bytesToText(make(bytes));
+      expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(bytes);
+    });
+
     it('every byte value, also past one conversion chunk', () => {
       const bytes = Array.from({ length: 70000 }, (_, i) => (i * 7) & 0xff);
       const text = bytesToText(make(bytes));

@@ -4,11 +4,7 @@ import { Buffer } from 'buffer';
 // TextDecoder knows only UTF-8, so nothing here goes through it.
 
 const CHUNK = 0x2000;
-
-/** A Buffer's own byte-per-character decoder (native in Node, a plain loop in the buffer polyfill). */
-interface Latin1Slicing {
-  latin1Slice(start: number, end: number): string;
-}
+const fromCharCode = String.fromCharCode;
 
 /** One byte per UTF-16 code unit, each cut to its low 8 bits. */
 export function textToBytes(text: string): Buffer {
@@ -25,20 +21,44 @@ export function escapeAboveLatin1(json: string): string {
   return json.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-/** One character per byte: byte value = character code (0 to 255). */
+/** Node's Buffer decodes one byte per character natively; the `buffer` package's Buffer does not. */
+interface Latin1Slicing {
+  latin1Slice(start: number, end: number): string;
+}
+
+/**
+ * One character per byte: byte value = character code (0 to 255). On the phone and in the browser
+ * the payloads are the `buffer` package's Buffers, which have no native decoder: they go through
+ * the JS mapping below (its own benchmark line in bench/link).
+ */
 export function bytesToText(bytes: Uint8Array): string {
-  // Received payloads are Buffers; their latin1 decoder is many times faster than the loop below.
   const slicing = bytes as Partial<Latin1Slicing>;
   if (typeof slicing.latin1Slice === 'function') return slicing.latin1Slice(0, bytes.length);
   return charCodesOf(bytes);
 }
 
-/** The same mapping by hand, for plain byte arrays. */
+/** Up to this many bytes, eight at a time; longer texts a chunk per call. */
+const SHORT = 2048;
+
+/** The byte-to-text mapping. */
 export function charCodesOf(bytes: Uint8Array): string {
-  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
-  let out = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+  const n = bytes.length;
+  if (n > SHORT) {
+    let out = '';
+    for (let i = 0; i < n; i += CHUNK) {
+      out += fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+    }
+    return out;
   }
+  // Measured fastest for report-sized payloads: spreading a typed array into `apply` costs more
+  // than calls with eight plain arguments.
+  // A plain view: element reads through a Buffer's own prototype are slower.
+  const b = new Uint8Array(bytes.buffer, bytes.byteOffset, n);
+  let out = '';
+  let i = 0;
+  for (; i + 8 <= n; i += 8) {
+    out += fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
+  }
+  for (; i < n; i++) out += fromCharCode(b[i]);
   return out;
 }

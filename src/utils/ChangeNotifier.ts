@@ -23,8 +23,12 @@ export class ChangeNotifier {
   }
 
   protected notifyListeners(): void {
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    if (this.disposed || this.listeners.size === 0) return;
+    // A copy, as a listener may add or remove listeners; without the compiled spread's iterator,
+    // which is slow on a path that runs for every robot report.
+    const snapshot: (() => void)[] = [];
+    this.listeners.forEach((l) => snapshot.push(l));
+    for (let i = 0; i < snapshot.length; i++) snapshot[i]();
   }
 
   dispose(): void {

@@ -138,6 +138,10 @@ const FIELDS: readonly (keyof DeviceDataFields)[] = [
   'mapData',
 ];
 
+// Read once: every report makes a record, and a global's lookup per call is slow in sandboxes (jest).
+const freeze = Object.freeze;
+const isFrozen = Object.isFrozen;
+
 const BY_IDENTITY: ReadonlySet<keyof DeviceDataFields> = new Set(['maintenanceData', 'mapData']);
 
 /**
@@ -237,34 +241,118 @@ export class DeviceData implements DeviceDataFields {
     this.forbidEnable = init.forbidEnable ?? null;
     this.isExtremeWeather = init.isExtremeWeather ?? null;
     this.maintenanceData = init.maintenanceData ?? null;
-    this.alarmList = init.alarmList ? Object.freeze([...init.alarmList]) : null;
+    // A list frozen here before is shared by the copies instead of copied again.
+    const alarms = init.alarmList;
+    this.alarmList = alarms ? (isFrozen(alarms) ? alarms : freeze([...alarms])) : null;
     this.mapData = init.mapData ?? null;
-    Object.freeze(this);
+    freeze(this);
   }
 
   /** A copy with every given value set; a value cannot be cleared back to none. */
+  // Field by field rather than over FIELDS: a report's one copy and the notifier's compare run
+  // for every report, and plain property reads are many times faster than keyed ones.
   copyWith(changes: DeviceDataChanges): DeviceData {
-    const next: Record<string, unknown> = {};
-    for (const key of FIELDS) next[key] = this[key];
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== null && value !== undefined && key !== 'deviceName' && key !== 'isOnline' && key in next) {
-        next[key] = value;
-      }
-    }
-    return new DeviceData(next as unknown as DeviceDataInit);
+    const c = changes;
+    return new DeviceData({
+      deviceName: this.deviceName,
+      robotMode: c.robotMode ?? this.robotMode,
+      robotBattery: c.robotBattery ?? this.robotBattery,
+      robotCleanArea: c.robotCleanArea ?? this.robotCleanArea,
+      robotCleanRunTime: c.robotCleanRunTime ?? this.robotCleanRunTime,
+      robotModeState: c.robotModeState ?? this.robotModeState,
+      robotVersion: c.robotVersion ?? this.robotVersion,
+      otaStatus: c.otaStatus ?? this.otaStatus,
+      otaUpdateProgress: c.otaUpdateProgress ?? this.otaUpdateProgress,
+      isOnline: this.isOnline,
+      isAllTimeForbid: c.isAllTimeForbid ?? this.isAllTimeForbid,
+      brushLength: c.brushLength ?? this.brushLength,
+      panelDetectionEnabled: c.panelDetectionEnabled ?? this.panelDetectionEnabled,
+      slipDetectionEnabled: c.slipDetectionEnabled ?? this.slipDetectionEnabled,
+      glassType: c.glassType ?? this.glassType,
+      passageDetectionEnabled: c.passageDetectionEnabled ?? this.passageDetectionEnabled,
+      cleanMode: c.cleanMode ?? this.cleanMode,
+      startingPoint: c.startingPoint ?? this.startingPoint,
+      dockerMode: c.dockerMode ?? this.dockerMode,
+      joystick: c.joystick ?? this.joystick,
+      remoteMode: c.remoteMode ?? this.remoteMode,
+      isUseBrush: c.isUseBrush ?? this.isUseBrush,
+      isUseAntiFallingSensor: c.isUseAntiFallingSensor ?? this.isUseAntiFallingSensor,
+      isUseSuctionCup: c.isUseSuctionCup ?? this.isUseSuctionCup,
+      remoteLinearSpeed: c.remoteLinearSpeed ?? this.remoteLinearSpeed,
+      remoteState: c.remoteState ?? this.remoteState,
+      ledState: c.ledState ?? this.ledState,
+      errorCode: c.errorCode ?? this.errorCode,
+      leftSonar: c.leftSonar ?? this.leftSonar,
+      rightSonar: c.rightSonar ?? this.rightSonar,
+      leftInfrared: c.leftInfrared ?? this.leftInfrared,
+      rightInfrared: c.rightInfrared ?? this.rightInfrared,
+      robotTemperature: c.robotTemperature ?? this.robotTemperature,
+      mcuTemperature: c.mcuTemperature ?? this.mcuTemperature,
+      slope: c.slope ?? this.slope,
+      suctionForce: c.suctionForce ?? this.suctionForce,
+      robotPower: c.robotPower ?? this.robotPower,
+      mcuError: c.mcuError ?? this.mcuError,
+      sysError: c.sysError ?? this.sysError,
+      obstacleMode: c.obstacleMode ?? this.obstacleMode,
+      forbidEnable: c.forbidEnable ?? this.forbidEnable,
+      isExtremeWeather: c.isExtremeWeather ?? this.isExtremeWeather,
+      maintenanceData: c.maintenanceData ?? this.maintenanceData,
+      alarmList: c.alarmList ?? this.alarmList,
+      mapData: c.mapData ?? this.mapData,
+    });
   }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof DeviceData)) return false;
-    for (const key of FIELDS) {
-      if (key === 'alarmList') {
-        if (!sameAlarms(this.alarmList, other.alarmList)) return false;
-      } else if (this[key] !== other[key]) {
-        return false;
-      }
-    }
-    return true;
+    const o = other;
+    return (
+      this.deviceName === o.deviceName &&
+      this.robotMode === o.robotMode &&
+      this.robotBattery === o.robotBattery &&
+      this.robotCleanArea === o.robotCleanArea &&
+      this.robotCleanRunTime === o.robotCleanRunTime &&
+      this.robotModeState === o.robotModeState &&
+      this.robotVersion === o.robotVersion &&
+      this.otaStatus === o.otaStatus &&
+      this.otaUpdateProgress === o.otaUpdateProgress &&
+      this.isOnline === o.isOnline &&
+      this.isAllTimeForbid === o.isAllTimeForbid &&
+      this.brushLength === o.brushLength &&
+      this.panelDetectionEnabled === o.panelDetectionEnabled &&
+      this.slipDetectionEnabled === o.slipDetectionEnabled &&
+      this.glassType === o.glassType &&
+      this.passageDetectionEnabled === o.passageDetectionEnabled &&
+      this.cleanMode === o.cleanMode &&
+      this.startingPoint === o.startingPoint &&
+      this.dockerMode === o.dockerMode &&
+      this.joystick === o.joystick &&
+      this.remoteMode === o.remoteMode &&
+      this.isUseBrush === o.isUseBrush &&
+      this.isUseAntiFallingSensor === o.isUseAntiFallingSensor &&
+      this.isUseSuctionCup === o.isUseSuctionCup &&
+      this.remoteLinearSpeed === o.remoteLinearSpeed &&
+      this.remoteState === o.remoteState &&
+      this.ledState === o.ledState &&
+      this.errorCode === o.errorCode &&
+      this.leftSonar === o.leftSonar &&
+      this.rightSonar === o.rightSonar &&
+      this.leftInfrared === o.leftInfrared &&
+      this.rightInfrared === o.rightInfrared &&
+      this.robotTemperature === o.robotTemperature &&
+      this.mcuTemperature === o.mcuTemperature &&
+      this.slope === o.slope &&
+      this.suctionForce === o.suctionForce &&
+      this.robotPower === o.robotPower &&
+      this.mcuError === o.mcuError &&
+      this.sysError === o.sysError &&
+      this.obstacleMode === o.obstacleMode &&
+      this.forbidEnable === o.forbidEnable &&
+      this.isExtremeWeather === o.isExtremeWeather &&
+      this.maintenanceData === o.maintenanceData &&
+      this.mapData === o.mapData &&
+      sameAlarms(this.alarmList, o.alarmList)
+    );
   }
 
   get hashCode(): number {
@@ -279,6 +367,7 @@ export class DeviceData implements DeviceDataFields {
 }
 
 function sameAlarms(a: readonly RecordAlarmData[] | null, b: readonly RecordAlarmData[] | null): boolean {
-  if (a === null || b === null) return a === b;
+  if (a === b) return true;
+  if (a === null || b === null) return false;
   return a.length === b.length && a.every((x, i) => x.equals(b[i]));
 }

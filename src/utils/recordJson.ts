@@ -10,24 +10,31 @@ export class FormatError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+// The built-ins these run on every key of every report are read once: looking a global up on each
+// call costs far more than the test itself where the code runs in a sandboxed context (jest's).
+const isArray = Array.isArray;
+const isFiniteNumber = Number.isFinite;
+const isSafeInteger = Number.isSafeInteger;
+
 export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return value !== null && typeof value === 'object' && !isArray(value);
 }
 
 export function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+  return typeof value === 'number' && isFiniteNumber(value);
 }
 
 /** A whole number that survives as one: 1e308 is a real number here, not an integer. */
 export function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
+  return typeof value === 'number' && isSafeInteger(value);
 }
 
 /** Inclusive bounds of the values a robot can plausibly report for a field. */
 export type Range = readonly [min: number, max: number];
 
-export function inRange(value: number, [min, max]: Range): boolean {
-  return value >= min && value <= max;
+export function inRange(value: number, range: Range): boolean {
+  // Indexed, not destructured: the compiled destructuring walks an iterator on every call.
+  return value >= range[0] && value <= range[1];
 }
 
 /** Bounds shared by several records. */
@@ -47,6 +54,9 @@ export const MAX_JSON_DEPTH = 64;
 
 /** Whether arrays and objects in `text` nest deeper than `max` (brackets inside strings do not count). */
 export function jsonNestsDeeperThan(text: string, max: number): boolean {
+  // Nesting needs an opening bracket per level: few of them in all (the usual report) settle it
+  // with the engine's own search instead of a loop over every character.
+  if (fewerOpeningsThan(text, max + 1)) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
@@ -64,6 +74,14 @@ export function jsonNestsDeeperThan(text: string, max: number): boolean {
     }
   }
   return false;
+}
+
+/** Whether `text` holds fewer than `limit` opening brackets of both kinds together. */
+function fewerOpeningsThan(text: string, limit: number): boolean {
+  let n = 0;
+  for (let i = text.indexOf('{'); i >= 0; i = text.indexOf('{', i + 1)) if (++n >= limit) return false;
+  for (let i = text.indexOf('['); i >= 0; i = text.indexOf('[', i + 1)) if (++n >= limit) return false;
+  return true;
 }
 
 /** The value of `key` when present and not null, else undefined. */

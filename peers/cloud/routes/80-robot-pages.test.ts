@@ -95,7 +95,8 @@ describe('the robot upgrade', () => {
     await waitFor('new version', () => reports.find((r) => r.QorVersion === '2.4.0.0_1.4.2.0'));
     expect(progress()).toEqual([1, 11, 21, 31, 41, 51, 61, 71, 81, 91, 101]);
     const statuses = reports.filter((r) => 'OtaUpdateStatus' in r).map((r) => r.OtaUpdateStatus);
-    expect(statuses).toEqual([...Array(11).fill(1), 2, 0]);
+    // The robot's periodic settings report may tell its idle status before the upgrade starts.
+    expect(statuses.slice(statuses.indexOf(1))).toEqual([...Array(11).fill(1), 2, 0]);
   });
 
   it('fails on the failure switch', async () => {

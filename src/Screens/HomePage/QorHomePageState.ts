@@ -11,7 +11,7 @@ import type { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
 import type { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
 import type { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
 import type { WeatherInfo } from '../../service/weather/WeatherInfo';
-import { DeviceData } from '../../utils/DeviceData';
+import { DeviceData, type DeviceDataChanges } from '../../utils/DeviceData';
 import { DialogUtils, type DialogHandle } from '../../utils/DialogUtils';
 import { log } from '../../utils/log';
 import type { MapData } from '../../utils/MapData';
@@ -191,6 +191,8 @@ export class QorHomePageState extends ScreenState {
   private readonly showFailureTip: (message: string) => unknown;
 
   private started = false;
+  /** Field updates gathered while a report is read; null outside. */
+  private pendingChanges: DeviceDataChanges | null = null;
   /** Changes with every robot (or no robot) the link is for; a connect loop of an older one stops. */
   private linkEpoch = 0;
   /** The epoch whose connect loop runs, or -1: one loop at a time. */
@@ -554,8 +556,62 @@ export class QorHomePageState extends ScreenState {
 
   /** Replaces the shared record with `update` of it; nothing while no record is held. */
   updateDeviceData(update: (d: DeviceData) => DeviceData): void {
+    // An update of the whole record sees the fields gathered so far.
+    if (this.pendingChanges) this.applyPendingChanges(true);
     const d = this.deviceDataNotifier.deviceData;
     if (d) this.deviceDataNotifier.setDeviceData(update(d));
+  }
+
+  /** Sets the given fields of the shared record (absent and null ones keep theirs). */
+  updateDeviceFields(changes: DeviceDataChanges): void {
+    const pending = this.pendingChanges as Record<string, unknown> | null;
+    if (!pending) {
+      const d = this.deviceDataNotifier.deviceData;
+      if (d) this.deviceDataNotifier.setDeviceData(d.copyWith(changes));
+      return;
+    }
+    for (const key in changes) {
+      const v = changes[key as keyof DeviceDataChanges];
+      if (v !== null && v !== undefined) pending[key] = v;
+    }
+  }
+
+  /**
+   * Runs `read` with the record's field updates gathered into one new record and one notification,
+   * made when it ends, also by throwing (the updates before the throw keep their effect). `read`
+   * may also set the fields on the object it is given.
+   */
+  batchRecordUpdates(read: (changes: DeviceDataChanges) => void): void {
+    if (this.pendingChanges) {
+      read(this.pendingChanges);
+      return;
+    }
+    const changes: DeviceDataChanges = {};
+    this.pendingChanges = changes;
+    try {
+      read(changes);
+    } finally {
+      if (this.pendingChanges === changes) this.applyPendingChanges(false);
+    }
+  }
+
+  private applyPendingChanges(keepGathering: boolean): void {
+    const pending = this.pendingChanges as Record<string, unknown> | null;
+    if (!pending) return;
+    this.pendingChanges = null;
+    let any = false;
+    for (const key in pending) {
+      if (pending[key] !== undefined) {
+        any = true;
+        break;
+      }
+    }
+    if (any) this.updateDeviceFields(pending);
+    if (keepGathering) {
+      // Applied: the same object gathers on, as the reader still holds it.
+      for (const key in pending) pending[key] = undefined;
+      this.pendingChanges = pending;
+    }
   }
 
   /** Record updates of the robot's settings and flags: only for a current robot while shown. */
@@ -564,16 +620,21 @@ export class QorHomePageState extends ScreenState {
     this.updateDeviceData(update);
   }
 
+  updateCurrentRobotFields(changes: DeviceDataChanges): void {
+    if (!this.iotDeviceNotifier.deviceInfo?.dn || !this.mounted) return;
+    this.updateDeviceFields(changes);
+  }
+
   setIotStatus(status: number): void {
-    this.updateCurrentRobotRecord((d) => d.copyWith({ otaStatus: status }));
+    this.updateCurrentRobotFields({ otaStatus: status });
   }
 
   updateRobotSettingData(settings: RobotSettings): void {
-    this.updateCurrentRobotRecord((d) => d.copyWith(settings));
+    this.updateCurrentRobotFields(settings);
   }
 
   setAllTimeForbid(forbid: boolean): void {
-    this.updateCurrentRobotRecord((d) => d.copyWith({ isAllTimeForbid: forbid }));
+    this.updateCurrentRobotFields({ isAllTimeForbid: forbid });
   }
 
   /** Starts the firmware check for a newly reported version, without waiting for it. */
@@ -586,7 +647,7 @@ export class QorHomePageState extends ScreenState {
     this.hooks.applyNoCleanRule?.(this, alarms);
     if (Array.isArray(alarms)) {
       const list = alarms.filter(isJsonObject).map((a) => RecordAlarmData.fromJson(a));
-      this.updateDeviceData((d) => d.copyWith({ alarmList: list }));
+      this.updateDeviceFields({ alarmList: list });
     }
     this.rebuild();
   }

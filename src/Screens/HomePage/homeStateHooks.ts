@@ -142,11 +142,11 @@ function configArrived(notifier: DeviceDataNotifier, zyn: boolean): boolean {
 }
 
 function setForbidEnable(home: QorHomePageState, forbid: boolean): void {
-  home.updateCurrentRobotRecord((d) => d.copyWith({ forbidEnable: forbid }));
+  home.updateCurrentRobotFields({ forbidEnable: forbid });
 }
 
 function setExtremeWeather(home: QorHomePageState, extreme: boolean): void {
-  home.updateCurrentRobotRecord((d) => d.copyWith({ isExtremeWeather: extreme }));
+  home.updateCurrentRobotFields({ isExtremeWeather: extreme });
 }
 
 function detached(what: string, task: Promise<unknown>): void {

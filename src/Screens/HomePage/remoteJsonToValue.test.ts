@@ -166,6 +166,42 @@ describe('top-level keys', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it('a whole status report makes one new record and one record notification', () => {
+    const notified = jest.fn();
+    ctx.deviceData.addListener(notified);
+    ctx.report({
+      Mode: 2,
+      Mode_State: 1,
+      Battery: 77,
+      CleanStatus: { CleanArea: 12.5, CleanRunTime: 300 },
+      SensorData: { LeftSonar: 118, Slope: 12.5, Power: 86.4, LedState: 0 },
+      RemoteControl: { IsUseBrush: 1, RemoteLinearSpeed: 0.2 },
+    });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(ctx.record()).toMatchObject({
+      robotMode: 2,
+      robotBattery: 77,
+      robotCleanArea: 12.5,
+      leftSonar: 118,
+      isUseBrush: 1,
+    });
+    // The same report again changes nothing.
+    notified.mockClear();
+    ctx.report({ Mode: 2, Battery: 77 });
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('a whole-record update in the middle of a report loses no field read before or after it', () => {
+    ctx.home.dispose();
+    ctx = setup({
+      applyNoCleanRule: (home) => home.updateCurrentRobotRecord((d) => d.copyWith({ forbidEnable: true })),
+    });
+    ctx.report({ Battery: 55, Alarms: [ALARM], Maintenance: MAINTENANCE });
+    expect(ctx.record()).toMatchObject({ robotBattery: 55, forbidEnable: true });
+    expect(ctx.record().alarmList).toHaveLength(1);
+    expect(ctx.record().maintenanceData?.machineId).toBe('m1');
+  });
+
   it('an empty report changes nothing but rebuilds the view', () => {
     const before = ctx.record();
     const notified = jest.fn();

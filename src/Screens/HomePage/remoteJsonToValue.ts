@@ -14,6 +14,7 @@ import {
   type JsonObject,
   type Range,
 } from '../../utils/recordJson';
+import type { DeviceDataChanges } from '../../utils/DeviceData';
 import type { QorHomePageState, RobotSettings } from './QorHomePageState';
 
 const MODE_CHARGING = 1;
@@ -46,8 +47,12 @@ export function deriveStatusCode(ledState: number, robotMode: number): number {
   return 0;
 }
 
+// Read once, like the readers in recordJson: a global's lookup per key is the slow part otherwise.
+const hasOwn = Object.prototype.hasOwnProperty;
+const parseJson = JSON.parse;
+
 function has(json: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(json, key);
+  return hasOwn.call(json, key);
 }
 
 function strictInt(json: JsonObject, key: string, range?: Range): number {
@@ -118,13 +123,19 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
   if (jsonNestsDeeperThan(payload, MAX_JSON_DEPTH)) throw new FormatError('report nests too deeply');
   let decoded: unknown;
   try {
-    decoded = JSON.parse(payload);
+    decoded = parseJson(payload);
   } catch {
     throw new FormatError('report is not JSON');
   }
   if (!isJsonObject(decoded)) throw new FormatError('report is not a JSON object');
   const r = decoded;
+  // One new record and one notification for the whole report.
+  home.batchRecordUpdates((changes) => readReport(home, r, dn, changes));
+  home.rebuild();
+}
 
+/** Reads the report's keys in order; the record's fields go into `c`, set field by field. */
+function readReport(home: QorHomePageState, r: JsonObject, dn: string, c: DeviceDataChanges): void {
   if (has(r, 'MqttStatus')) {
     if (strictInt(r, 'MqttStatus') === 1 && home.mounted) {
       home.mqttStateNotifier.setConnectionState(MqttState.connectedDevice);
@@ -136,7 +147,8 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
     const old = home.robotMode;
     home.robotMode = mode;
     home.modeTransitionNotifier.resolveIfMatches(mode, dn);
-    home.updateDeviceData((d) => d.copyWith({ robotMode: mode, remoteMode: mode }));
+    c.robotMode = mode;
+    c.remoteMode = mode;
     if (old !== MODE_CLEANING && mode === MODE_CLEANING) {
       // A new run starts on an empty map.
       home.liveMap = null;
@@ -148,7 +160,7 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
     const version = textForm(r.QorVersion);
     home.robotVersion = version;
     home.startFirmwareCheck();
-    home.updateDeviceData((d) => d.copyWith({ robotVersion: version }));
+    c.robotVersion = version;
   }
   if (has(r, 'OtaUpdateStatus')) {
     const status = strictInt(r, 'OtaUpdateStatus');
@@ -157,23 +169,23 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
   }
   if (has(r, 'OtaUpdateProgress')) {
     const progress = clamp01((strictNumber(r, 'OtaUpdateProgress') - 1) / 100);
-    home.updateDeviceData((d) => d.copyWith({ otaUpdateProgress: progress }));
+    c.otaUpdateProgress = progress;
   }
   if (has(r, 'Mode_State')) {
     const modeState = strictInt(r, 'Mode_State');
     home.robotModeState = modeState;
-    home.updateDeviceData((d) => d.copyWith({ robotModeState: modeState }));
+    c.robotModeState = modeState;
   }
   if (has(r, 'Battery')) {
     const battery = strictInt(r, 'Battery', PERCENT);
     home.robotBattery = battery;
-    home.updateDeviceData((d) => d.copyWith({ robotBattery: battery }));
+    c.robotBattery = battery;
   }
-  if (has(r, 'CleanStatus')) readCleanStatus(home, strictObject(r, 'CleanStatus'));
-  if (has(r, 'RemoteControl')) readRemoteControl(home, r.RemoteControl);
+  if (has(r, 'CleanStatus')) readCleanStatus(home, strictObject(r, 'CleanStatus'), c);
+  if (has(r, 'RemoteControl')) readRemoteControl(r.RemoteControl, c);
   if (has(r, 'FullMap')) {
     const map = MapData.fromJson(strictObject(r, 'FullMap'));
-    home.updateDeviceData((d) => d.copyWith({ mapData: map }));
+    c.mapData = map;
   }
   if (has(r, 'Map')) home.liveMap = MapData.fromJson(strictObject(r, 'Map'));
   if (has(r, 'RobotPath')) {
@@ -186,60 +198,53 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
     if (!Array.isArray(list)) throw new FormatError('report "PVInspection" is not a list');
     home.inspectionPoints = list.map((p) => PVInspectionPoint.fromJson(p));
   }
-  if (has(r, 'SensorData')) readSensorData(home, strictObject(r, 'SensorData'));
+  if (has(r, 'SensorData')) readSensorData(home, strictObject(r, 'SensorData'), c);
   if (has(r, 'RobotSetting')) readRobotSetting(home, strictObject(r, 'RobotSetting'));
   if (has(r, 'Alarms')) home.applyAlarms(r.Alarms);
   if (has(r, 'Maintenance')) {
     const maintenance = MaintenanceData.fromJson(strictObject(r, 'Maintenance'));
-    home.updateDeviceData((d) => d.copyWith({ maintenanceData: maintenance }));
+    c.maintenanceData = maintenance;
   }
-  home.rebuild();
 }
 
-function readCleanStatus(home: QorHomePageState, s: JsonObject): void {
+function readCleanStatus(home: QorHomePageState, s: JsonObject, c: DeviceDataChanges): void {
   const area = lenientNumber(s, 'CleanArea', AREA);
   if (area !== undefined) home.robotCleanArea = area;
   if (has(s, 'CleanRunTime')) home.robotCleanRunTime = strictInt(s, 'CleanRunTime', RUN_SECONDS);
-  const robotCleanArea = home.robotCleanArea;
-  const robotCleanRunTime = home.robotCleanRunTime;
-  home.updateDeviceData((d) => d.copyWith({ robotCleanArea, robotCleanRunTime }));
+  c.robotCleanArea = home.robotCleanArea;
+  c.robotCleanRunTime = home.robotCleanRunTime;
 }
 
-function readRemoteControl(home: QorHomePageState, value: unknown): void {
+// An absent or unreadable value is left undefined, which keeps the record's own.
+function readRemoteControl(value: unknown, c: DeviceDataChanges): void {
   if (!isJsonObject(value)) throw new FormatError('report "RemoteControl" cannot be read by key');
-  const changes = {
-    isUseBrush: lenientInt(value, 'IsUseBrush'),
-    isUseAntiFallingSensor: lenientInt(value, 'IsUseAntiFallingSensor'),
-    isUseSuctionCup: lenientInt(value, 'IsUseSuctionCup'),
-    joystick: lenientInt(value, 'IsUseJoystick'),
-    remoteState: lenientInt(value, 'RemoteState'),
-    remoteLinearSpeed: lenientNumber(value, 'RemoteLinearSpeed', SPEED),
-  };
-  home.updateDeviceData((d) => d.copyWith(changes));
+  c.isUseBrush = lenientInt(value, 'IsUseBrush');
+  c.isUseAntiFallingSensor = lenientInt(value, 'IsUseAntiFallingSensor');
+  c.isUseSuctionCup = lenientInt(value, 'IsUseSuctionCup');
+  c.joystick = lenientInt(value, 'IsUseJoystick');
+  c.remoteState = lenientInt(value, 'RemoteState');
+  c.remoteLinearSpeed = lenientNumber(value, 'RemoteLinearSpeed', SPEED);
 }
 
-function readSensorData(home: QorHomePageState, s: JsonObject): void {
+function readSensorData(home: QorHomePageState, s: JsonObject, c: DeviceDataChanges): void {
   if (has(s, 'LedState')) {
     const led = strictInt(s, 'LedState', RANGES.bits32);
     home.ledState = led;
     home.errorCode = deriveStatusCode(led, home.robotMode);
   }
-  const changes = {
-    leftSonar: lenientInt(s, 'LeftSonar', SENSOR_RAW),
-    rightSonar: lenientInt(s, 'RightSonar', SENSOR_RAW),
-    leftInfrared: lenientInt(s, 'LeftInfrared', SENSOR_RAW),
-    rightInfrared: lenientInt(s, 'RightInfrared', SENSOR_RAW),
-    robotTemperature: lenientInt(s, 'RobotTemperature', RANGES.celsius),
-    mcuTemperature: lenientInt(s, 'McuTemperature', RANGES.celsius),
-    slope: lenientNumber(s, 'Slope', DEGREES),
-    suctionForce: lenientNumber(s, 'SuctionForce', MAGNITUDE),
-    robotPower: lenientNumber(s, 'Power', MAGNITUDE),
-    mcuError: lenientInt(s, 'mcu_error_code', RANGES.bits32),
-    sysError: lenientInt(s, 'sys_error_code', RANGES.bits32),
-    ledState: home.ledState,
-    errorCode: home.errorCode,
-  };
-  home.updateDeviceData((d) => d.copyWith(changes));
+  c.leftSonar = lenientInt(s, 'LeftSonar', SENSOR_RAW);
+  c.rightSonar = lenientInt(s, 'RightSonar', SENSOR_RAW);
+  c.leftInfrared = lenientInt(s, 'LeftInfrared', SENSOR_RAW);
+  c.rightInfrared = lenientInt(s, 'RightInfrared', SENSOR_RAW);
+  c.robotTemperature = lenientInt(s, 'RobotTemperature', RANGES.celsius);
+  c.mcuTemperature = lenientInt(s, 'McuTemperature', RANGES.celsius);
+  c.slope = lenientNumber(s, 'Slope', DEGREES);
+  c.suctionForce = lenientNumber(s, 'SuctionForce', MAGNITUDE);
+  c.robotPower = lenientNumber(s, 'Power', MAGNITUDE);
+  c.mcuError = lenientInt(s, 'mcu_error_code', RANGES.bits32);
+  c.sysError = lenientInt(s, 'sys_error_code', RANGES.bits32);
+  c.ledState = home.ledState;
+  c.errorCode = home.errorCode;
 }
 
 function readRobotSetting(home: QorHomePageState, s: JsonObject): void {

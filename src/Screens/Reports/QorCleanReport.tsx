@@ -20,12 +20,26 @@ import { getScannedCodes } from '../../components/scannedCodes';
 import { useS } from '../../generated/useS';
 import { CloudDataController } from '../../service/CloudDataController';
 import type { RecordData } from '../../service/reports/RecordData';
+import { setReportCapture } from '../../service/reports/reportCapture';
+import type { JsonObject } from '../../utils/recordJson';
 import type { RootStackParamList } from '../../utils/routes';
 import { perHeight, perWidth } from '../../utils/scale';
 import { useNotifier } from '../../utils/useNotifier';
 import { QorCleanReportItem } from './QorCleanReportItem';
 import { QorCleanReportPageState, type CleanReportPageDeps } from './QorCleanReportPageState';
+import { captureReportScreenshot } from './capture/captureReportScreenshot';
 import { BackChevron, CloseIcon, DownloadIcon } from './reportPictures';
+
+// The batch export started here builds each report off screen; it outlives this page, so the
+// capture stays registered once the page's code has loaded.
+setReportCapture((record, recordObject, displayName, location) =>
+  captureReportScreenshot({
+    record: record as RecordData,
+    recordObject: recordObject as JsonObject,
+    displayName,
+    location,
+  }),
+);
 
 type Row = { kind: 'header'; key: string; first: boolean } | { kind: 'record'; record: RecordData; index: number };
 

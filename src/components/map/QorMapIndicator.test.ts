@@ -2,6 +2,7 @@
 import { Skia, type SkImage } from '@shopify/react-native-skia';
 
 import { QorMapIndicator, type QorMapIndicatorFields } from './QorMapIndicator';
+import type { MapRuns } from './mapImage';
 import { pngBytes } from './testPng';
 
 const solid = (rgba: number[], size = 4): SkImage =>
@@ -13,7 +14,18 @@ const halves = (): SkImage =>
     Skia.Data.fromBytes(new Uint8Array(pngBytes(4, 4, 4, (x) => (x < 2 ? [255, 0, 0, 255] : [0, 0, 255, 255])))),
   )!;
 
-const none: QorMapIndicatorFields = { notCleanedBlocks: [], cleanedBlocks: [], bridgeBlocks: [], freeBlocks: [] };
+/** Runs from [left, top, width, height] rectangles. */
+const runs = (...rects: [number, number, number, number][]): MapRuns => ({
+  count: rects.length,
+  rects: Int32Array.from(rects.flat()),
+});
+
+const none: QorMapIndicatorFields = {
+  notCleanedBlocks: runs(),
+  cleanedBlocks: runs(),
+  bridgeBlocks: runs(),
+  freeBlocks: runs(),
+};
 
 /** Paints at `scale` view pixels per map pixel and answers a reader of RGBA at view pixels. */
 function render(indicator: QorMapIndicator, size = 40, scale = 10) {
@@ -27,42 +39,36 @@ function render(indicator: QorMapIndicator, size = 40, scale = 10) {
 }
 
 describe('QorMapIndicator.paint', () => {
-  it('fills free blocks white and leaves the rest clear', () => {
-    const at = render(new QorMapIndicator({ ...none, freeBlocks: [{ left: 0, top: 0, right: 2, bottom: 1 }] }));
+  it('fills free runs white and leaves the rest clear', () => {
+    const at = render(new QorMapIndicator({ ...none, freeBlocks: runs([0, 0, 2, 1], [3, 1, 1, 2]) }));
     expect(at(5, 5)).toEqual([255, 255, 255, 255]);
     expect(at(15, 5)).toEqual([255, 255, 255, 255]);
     expect(at(25, 5)).toEqual([0, 0, 0, 0]);
     expect(at(5, 15)).toEqual([0, 0, 0, 0]);
+    expect(at(35, 25)).toEqual([255, 255, 255, 255]);
+    expect(at(35, 35)).toEqual([0, 0, 0, 0]);
   });
 
-  it('draws the whole texture into a 2 × 2 block and its left half into a 1-wide block', () => {
+  it('repeats the texture every 2 × 2 map pixels from the map origin, also across a long run', () => {
     const texture = halves();
-    const at = render(
-      new QorMapIndicator({
-        ...none,
-        cleanedTexture: texture,
-        cleanedBlocks: [
-          { left: 0, top: 0, right: 2, bottom: 2 },
-          { left: 3, top: 0, right: 4, bottom: 2 },
-        ],
-      }),
-    );
+    const at = render(new QorMapIndicator({ ...none, cleanedTexture: texture, cleanedBlocks: runs([0, 0, 4, 2]) }));
+    // Red left half, blue right half of each 2-pixel tile.
     expect(at(4, 10)).toEqual([255, 0, 0, 255]);
     expect(at(16, 10)).toEqual([0, 0, 255, 255]);
-    // The one-pixel-wide block shows only the red half.
-    expect(at(32, 10)).toEqual([255, 0, 0, 255]);
-    expect(at(38, 10)).toEqual([255, 0, 0, 255]);
+    expect(at(24, 10)).toEqual([255, 0, 0, 255]);
+    expect(at(36, 10)).toEqual([0, 0, 255, 255]);
+    expect(at(24, 30)).toEqual([0, 0, 0, 0]);
   });
 
-  it('draws each texture on its own blocks and nothing for an absent texture', () => {
+  it('draws each texture on its own runs and nothing for an absent texture', () => {
     const at = render(
       new QorMapIndicator({
         ...none,
         notCleanedTexture: solid([0, 0, 255, 255]),
         bridgeTexture: solid([0, 255, 0, 255]),
-        notCleanedBlocks: [{ left: 0, top: 0, right: 1, bottom: 1 }],
-        bridgeBlocks: [{ left: 1, top: 0, right: 2, bottom: 1 }],
-        cleanedBlocks: [{ left: 2, top: 0, right: 3, bottom: 1 }],
+        notCleanedBlocks: runs([0, 0, 1, 1]),
+        bridgeBlocks: runs([1, 0, 1, 1]),
+        cleanedBlocks: runs([2, 0, 1, 1]),
       }),
     );
     expect(at(5, 5)).toEqual([0, 0, 255, 255]);
@@ -125,14 +131,14 @@ describe('QorMapIndicator.paint', () => {
 });
 
 describe('QorMapIndicator.shouldRepaint', () => {
-  const blocks = [{ left: 0, top: 0, right: 1, bottom: 1 }];
+  const blocks = runs([0, 0, 1, 1]);
   const base = { ...none, freeBlocks: blocks, robotPosition: { x: 1, y: 2 } };
 
   it.each<[string, Partial<QorMapIndicatorFields>, boolean]>([
     ['nothing changed', {}, false],
     ['an equal robot position', { robotPosition: { x: 1, y: 2 } }, false],
     ['a moved robot', { robotPosition: { x: 1, y: 3 } }, true],
-    ['another block list', { freeBlocks: [...blocks] }, true],
+    ['other runs', { freeBlocks: runs([0, 0, 1, 1]) }, true],
     ['another inspection list', { inspectionPoints: [] }, true],
     ['a marked point', { markedPoint: { x: 0, y: 0 } }, true],
     ['only the charger moved', { chargerPosition: { x: 9, y: 9 } }, false],

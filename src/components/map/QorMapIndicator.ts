@@ -1,6 +1,9 @@
 import {
+  FilterMode,
+  MipmapMode,
   PaintStyle,
   Skia,
+  TileMode,
   StrokeCap,
   StrokeJoin,
   type SkCanvas,
@@ -11,7 +14,7 @@ import {
 
 import { GLYPH_HEIGHT, labelStrokes } from './labelGlyphs';
 import { temperatureLabel, type MapPoint, type PVInspectionPointtoImage } from './mapGeometry';
-import type { MapRect } from './mapImage';
+import type { MapRuns } from './mapImage';
 
 export interface QorMapIndicatorFields {
   notCleanedTexture?: SkImage | null;
@@ -20,13 +23,13 @@ export interface QorMapIndicatorFields {
   robotTexture?: SkImage | null;
   chargerTexture?: SkImage | null;
   /** Grey 255. */
-  notCleanedBlocks: readonly MapRect[];
+  notCleanedBlocks: MapRuns;
   /** Grey 1. */
-  cleanedBlocks: readonly MapRect[];
+  cleanedBlocks: MapRuns;
   /** Grey 128. */
-  bridgeBlocks: readonly MapRect[];
+  bridgeBlocks: MapRuns;
   /** Grey 0, filled white. */
-  freeBlocks: readonly MapRect[];
+  freeBlocks: MapRuns;
   path?: SkPath | null;
   robotPosition?: MapPoint | null;
   chargerPosition?: MapPoint | null;
@@ -70,10 +73,10 @@ export class QorMapIndicator implements QorMapIndicatorFields {
   readonly bridgeTexture: SkImage | null;
   readonly robotTexture: SkImage | null;
   readonly chargerTexture: SkImage | null;
-  readonly notCleanedBlocks: readonly MapRect[];
-  readonly cleanedBlocks: readonly MapRect[];
-  readonly bridgeBlocks: readonly MapRect[];
-  readonly freeBlocks: readonly MapRect[];
+  readonly notCleanedBlocks: MapRuns;
+  readonly cleanedBlocks: MapRuns;
+  readonly bridgeBlocks: MapRuns;
+  readonly freeBlocks: MapRuns;
   readonly path: SkPath | null;
   readonly robotPosition: MapPoint | null;
   readonly chargerPosition: MapPoint | null;
@@ -102,10 +105,10 @@ export class QorMapIndicator implements QorMapIndicatorFields {
 
   paint(canvas: SkCanvas): void {
     const texturePaint = paintOf(WHITE);
-    this.drawImageRects(canvas, texturePaint, this.notCleanedTexture, this.notCleanedBlocks);
-    this.drawImageRects(canvas, texturePaint, this.cleanedTexture, this.cleanedBlocks);
-    this.drawImageRects(canvas, texturePaint, this.bridgeTexture, this.bridgeBlocks);
-    this.drawRects(canvas, paintOf(WHITE), this.freeBlocks);
+    this.drawTexturedRuns(canvas, this.notCleanedTexture, this.notCleanedBlocks);
+    this.drawTexturedRuns(canvas, this.cleanedTexture, this.cleanedBlocks);
+    this.drawTexturedRuns(canvas, this.bridgeTexture, this.bridgeBlocks);
+    this.drawRuns(canvas, paintOf(WHITE), this.freeBlocks);
     if (this.path) canvas.drawPath(this.path, paintOf(GREEN, 'stroke', PATH_WIDTH));
     if (this.robotPosition && this.robotTexture) {
       drawIcon(canvas, texturePaint, this.robotTexture, this.robotPosition, ROBOT_HALF);
@@ -149,26 +152,36 @@ export class QorMapIndicator implements QorMapIndicatorFields {
     );
   }
 
-  drawRects(canvas: SkCanvas, paint: SkPaint, rects: readonly MapRect[]): void {
-    for (const r of rects) canvas.drawRect(Skia.XYWHRect(r.left, r.top, r.right - r.left, r.bottom - r.top), paint);
+  /** The runs as one path, filled with `paint`: one draw for all of them. */
+  drawRuns(canvas: SkCanvas, paint: SkPaint, runs: MapRuns): void {
+    const path = runsPath(runs);
+    if (path) canvas.drawPath(path, paint);
   }
 
-  /** A full 2 × 2 block shows the whole texture, a one-pixel-wide block its left half. */
-  drawImageRects(canvas: SkCanvas, paint: SkPaint, texture: SkImage | null, rects: readonly MapRect[]): void {
-    if (!texture || rects.length === 0) return;
-    const tw = texture.width();
-    const th = texture.height();
-    for (const r of rects) {
-      const w = r.right - r.left;
-      const h = r.bottom - r.top;
-      canvas.drawImageRect(
-        texture,
-        Skia.XYWHRect(0, 0, (tw * w) / 2, (th * h) / 2),
-        Skia.XYWHRect(r.left, r.top, w, h),
-        paint,
-      );
-    }
+  /**
+   * The runs filled with the texture repeated every 2 × 2 map pixels, as a whole 2 × 2 block showed
+   * it (a one-pixel-wide block its left half).
+   */
+  drawTexturedRuns(canvas: SkCanvas, texture: SkImage | null, runs: MapRuns): void {
+    if (!texture || runs.count === 0) return;
+    const m = Skia.Matrix();
+    m.scale(2 / texture.width(), 2 / texture.height());
+    const paint = paintOf(WHITE);
+    paint.setShader(texture.makeShaderOptions(TileMode.Repeat, TileMode.Repeat, FilterMode.Linear, MipmapMode.None, m));
+    this.drawRuns(canvas, paint, runs);
   }
+}
+
+/** The rectangles of `runs` as one path (built from path text: one call instead of one per run). */
+export function runsPath(runs: MapRuns): SkPath | null {
+  if (runs.count === 0) return null;
+  const r = runs.rects;
+  const parts: string[] = new Array(runs.count);
+  for (let i = 0; i < runs.count; i++) {
+    const o = i * 4;
+    parts[i] = `M${r[o]} ${r[o + 1]}h${r[o + 2]}v${r[o + 3]}h${-r[o + 2]}z`;
+  }
+  return Skia.Path.MakeFromSVGString(parts.join(''));
 }
 
 /** The label as lines, its top-left corner at (left, top). */

@@ -1,18 +1,3 @@
-import { WithSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
-import React from 'react';
-
-import type { QorMapWidgetProps } from './QorMapView';
-
+// The browser build loads CanvasKit (served from the app's own public folder) before the map's code.
+export { SkiaWebMap as QorMapWidget } from './SkiaWebMap';
 export type { QorMapWidgetProps } from './QorMapView';
-
-const locateFile = (file: string) => '/' + file;
-
-async function loadMapView(): Promise<{ default: React.ComponentType<QorMapWidgetProps> }> {
-  const { QorMapView } = await import('./QorMapView');
-  return { default: QorMapView };
-}
-
-/** The browser build loads CanvasKit (served from the app's own public folder) before the map's code. */
-export function QorMapWidget(props: QorMapWidgetProps) {
-  return <WithSkiaWeb opts={{ locateFile }} getComponent={loadMapView} componentProps={props} />;
-}

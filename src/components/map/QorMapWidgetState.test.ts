@@ -2,6 +2,7 @@
 import { MapData } from '../../utils/MapData';
 import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
 import { QorMapWidgetState, type MapInputs } from './QorMapWidgetState';
+import type { MapRuns } from './mapImage';
 import type { MapTextures } from './mapTextures';
 import { greyPngBase64 } from './testPng';
 
@@ -23,6 +24,10 @@ function setup(inputs: Partial<MapInputs> = {}) {
   return { state, loadTextures, flushFrames };
 }
 
+/** The runs as [left, top, width, height] lists. */
+const rectsOf = (runs: MapRuns) =>
+  Array.from({ length: runs.count }, (_, i) => [...runs.rects.subarray(i * 4, i * 4 + 4)]);
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const pt = (picId: number, x: number, y: number) => new PVInspectionPoint({ picId, x, y, temp: 40 });
 
@@ -35,24 +40,20 @@ describe('QorMapWidgetState', () => {
     await settle();
     expect(loadTextures).toHaveBeenCalledWith(false);
     expect(state.textures).toEqual(textures('normal'));
-    expect(state.blocks.free).toEqual([
-      { left: 0, top: 0, right: 2, bottom: 2 },
-      { left: 2, top: 0, right: 4, bottom: 2 },
-      { left: 0, top: 2, right: 2, bottom: 4 },
-      { left: 2, top: 2, right: 4, bottom: 4 },
-    ]);
+    // A 4 × 4 map of grey 0: one run stacked over all four rows.
+    expect(rectsOf(state.blocks.free)).toEqual([[0, 0, 4, 4]]);
     expect(state.chargerPosition).toEqual({ x: 0, y: 100 });
     expect(state.robotPosition).toEqual({ x: 20, y: 100 });
     expect(state.inspectionPoints).toEqual([{ picId: 1, x: 20, y: 60, temp: 40 }]);
     expect(listener).toHaveBeenCalled();
   });
 
-  it('draws a map of more blocks than a call can take as arguments', async () => {
-    // Every pixel differs from its right and lower neighbours: one block per pixel.
+  it('draws a map of more runs than a call can take as arguments', async () => {
+    // Every pixel differs from its right and lower neighbours: one run per pixel.
     const { state } = setup({ map: map((x, y) => ((x + y) % 2 ? 1 : 0), 700, 700) });
     state.start();
     await settle();
-    expect(state.blocks.free.length + state.blocks.cleaned.length).toBe(700 * 700);
+    expect(state.blocks.free.count + state.blocks.cleaned.count).toBe(700 * 700);
   });
 
   it('fits the first map once, after the next frame, to three quarters of the screen less 40', async () => {
@@ -82,10 +83,10 @@ describe('QorMapWidgetState', () => {
     const { state } = setup({ map: good, robotPath: '0,0:1,0' });
     state.start();
     await settle();
-    const blocks = [...state.blocks.cleaned];
+    const blocks = rectsOf(state.blocks.cleaned);
     const bad = new MapData({ ...good, data: '%%%' });
     state.update({ map: bad, robotPath: '5,5:6,6', pvInspection: [] });
-    expect(state.blocks.cleaned).toEqual(blocks);
+    expect(rectsOf(state.blocks.cleaned)).toEqual(blocks);
     expect(state.robotPosition).toEqual({ x: 20, y: 100 });
   });
 
@@ -130,7 +131,7 @@ describe('QorMapWidgetState', () => {
     await settle();
     flushFrames();
     state.clearCanvas();
-    expect(Object.values(state.blocks).flat()).toEqual([]);
+    expect(Object.values(state.blocks).map((r) => r.count)).toEqual([0, 0, 0, 0]);
     expect([state.path, state.robotPosition, state.chargerPosition]).toEqual([null, null, null]);
     expect(state.transform.get()).toEqual({ scale: 1, x: 0, y: 0 });
     state.update({ map: map(() => 1, 100, 50), pvInspection: [] });

@@ -10,11 +10,12 @@ import {
   frameOf,
   hitInspectionPoint,
   inspectionPointsToPixels,
-  parseRobotPath,
+  parseRobotPathPoints,
+  pathParts,
   type MapPoint,
   type PVInspectionPointtoImage,
 } from './mapGeometry';
-import { appendAll, decodeMapImage, emptyBlocks, scanBlocks, toGreyscale, type MapBlocks } from './mapImage';
+import { decodeMapGrey, emptyRunSet, scanRuns, type MapRunSet } from './mapImage';
 import { loadMapTextures, type MapTextures } from './mapTextures';
 import { focusOn, homeFit, viewToMap } from './mapTransform';
 
@@ -48,8 +49,8 @@ const ZOOM_MS = 1500;
 /** The live map's state: textures, blocks, path, icons, inspection points and the view transform. */
 export class QorMapWidgetState extends ChangeNotifier {
   textures: MapTextures | null = null;
-  /** Made once; each processing clears and refills the four lists. */
-  readonly blocks: MapBlocks = emptyBlocks();
+  /** The drawable pixels as runs, one set per processed map. */
+  blocks: MapRunSet = emptyRunSet();
   path: SkPath | null = null;
   robotPosition: MapPoint | null = null;
   chargerPosition: MapPoint | null = null;
@@ -135,12 +136,8 @@ export class QorMapWidgetState extends ChangeNotifier {
   processMapData(): void {
     const map = this.inputs.map;
     if (!map) return;
-    const image = decodeMapImage(map.data);
-    const blocks = scanBlocks(toGreyscale(image));
-    for (const key of ['notCleaned', 'cleaned', 'bridge', 'free'] as const) {
-      this.blocks[key].length = 0;
-      appendAll(this.blocks[key], blocks[key]);
-    }
+    const image = decodeMapGrey(map.data);
+    this.blocks = scanRuns(image);
     this.drawnMap = map;
     this.calculateInitialScaleAndPosition(image.width, image.height);
   }
@@ -162,14 +159,16 @@ export class QorMapWidgetState extends ChangeNotifier {
     const text = this.inputs.robotPath;
     if (text !== null && text !== undefined) {
       this.path = null;
-      const update = parseRobotPath(text, frame);
-      if (update) {
+      const points = parseRobotPathPoints(text, frame);
+      if (points && points.count > 0) {
+        const { first, charger, robot } = pathParts(points);
+        const xy = points.xy;
         const b = Skia.PathBuilder.Make();
-        b.moveTo(update.path[0].x, update.path[0].y);
-        for (let i = 1; i < update.path.length; i++) b.lineTo(update.path[i].x, update.path[i].y);
+        b.moveTo(xy[first * 2], xy[first * 2 + 1]);
+        for (let i = 1; i < points.count; i++) b.lineTo(xy[i * 2], xy[i * 2 + 1]);
         this.path = b.build();
-        if (update.charger) this.chargerPosition = update.charger;
-        if (update.robot) this.robotPosition = update.robot;
+        if (charger) this.chargerPosition = charger;
+        if (robot) this.robotPosition = robot;
       }
     }
     if (this.inputs.pvInspection.length > 0) {
@@ -213,7 +212,7 @@ export class QorMapWidgetState extends ChangeNotifier {
 
   /** The controller's clear operation: nothing drawn, and the next map is fitted again. */
   clearCanvas(): void {
-    for (const key of ['notCleaned', 'cleaned', 'bridge', 'free'] as const) this.blocks[key].length = 0;
+    this.blocks = emptyRunSet();
     this.path = null;
     this.robotPosition = null;
     this.chargerPosition = null;

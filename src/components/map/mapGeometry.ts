@@ -48,33 +48,117 @@ function readDecimal(text: string): number | null {
   return DECIMAL.test(t) ? Number(t) : null;
 }
 
+/** The points of a robot path in map pixels, flat: x0, y0, x1, y1, … */
+export interface RobotPathPoints {
+  xy: Float64Array;
+  count: number;
+}
+
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+
+/** Whether text[from, to) is a decimal as DECIMAL has it, checked by hand (no substring, no regex). */
+function isPlainDecimal(text: string, from: number, to: number): boolean {
+  let i = from;
+  let c = text.charCodeAt(i);
+  if (c === 43 || c === 45) c = text.charCodeAt(++i); // + -
+  let digits = 0;
+  while (i < to && c >= DIGIT_0 && c <= DIGIT_9) {
+    digits++;
+    c = text.charCodeAt(++i);
+  }
+  if (i < to && c === 46) {
+    // .
+    c = text.charCodeAt(++i);
+    while (i < to && c >= DIGIT_0 && c <= DIGIT_9) {
+      digits++;
+      c = text.charCodeAt(++i);
+    }
+  }
+  if (digits === 0) return false;
+  if (i < to && (c === 101 || c === 69)) {
+    // e E
+    c = text.charCodeAt(++i);
+    if (c === 43 || c === 45) c = text.charCodeAt(++i);
+    let exp = 0;
+    while (i < to && c >= DIGIT_0 && c <= DIGIT_9) {
+      exp++;
+      c = text.charCodeAt(++i);
+    }
+    if (exp === 0) return false;
+  }
+  return i === to;
+}
+
+/** The decimal in text[from, to), or null; spaces around it are allowed, as `readDecimal` allows. */
+function decimalAt(text: string, from: number, to: number): number | null {
+  if (from < to && isPlainDecimal(text, from, to)) return Number(text.substring(from, to));
+  return readDecimal(text.substring(from, to));
+}
+
+/**
+ * Reads "x,y:x,y…" in metres into map pixels, in one pass over the text. A piece without exactly
+ * two parts is skipped; a part that is not a number ends the reading with null (nothing changes);
+ * a point whose pixels are not numbers is dropped.
+ */
+export function parseRobotPathPoints(text: string, frame: MapFrame): RobotPathPoints | null {
+  let xy = new Float64Array(Math.max(16, Math.ceil(text.length / 8)));
+  let count = 0;
+  const { originX, originY, resolution, height } = frame;
+  const n = text.length;
+  let start = 0;
+  while (start <= n) {
+    let end = text.indexOf(':', start);
+    if (end < 0) end = n;
+    const comma = text.indexOf(',', start);
+    // Exactly one comma inside the piece.
+    if (comma >= 0 && comma < end && (text.indexOf(',', comma + 1) < 0 || text.indexOf(',', comma + 1) >= end)) {
+      const x = decimalAt(text, start, comma);
+      const y = decimalAt(text, comma + 1, end);
+      if (x === null || y === null) return null;
+      const px = (x - originX) / resolution;
+      const py = height - (y - originY) / resolution;
+      if (px === px && py === py) {
+        if (count * 2 + 2 > xy.length) {
+          const grown = new Float64Array(xy.length * 2);
+          grown.set(xy);
+          xy = grown;
+        }
+        xy[count * 2] = px;
+        xy[count * 2 + 1] = py;
+        count++;
+      }
+    }
+    start = end + 1;
+  }
+  return { xy, count };
+}
+
+/** The index of the path's start point (the second after a marker point) and what it moves. */
+export function pathParts(points: RobotPathPoints): { first: number; charger?: MapPoint; robot?: MapPoint } {
+  const { xy, count } = points;
+  const at = (i: number): MapPoint => ({ x: xy[i * 2], y: xy[i * 2 + 1] });
+  const parts: { first: number; charger?: MapPoint; robot?: MapPoint } = { first: 0 };
+  if (count >= 2 && xy[0] >= PATH_MARKER_X) parts.first = 1;
+  else parts.charger = at(0);
+  if (count >= 2) parts.robot = at(count - 1);
+  return parts;
+}
+
 /**
  * Reads "x,y:x,y…" in metres. A piece without exactly two parts is skipped; a part that is not a
  * number ends the reading with null (nothing changes). Null too when no point is left.
  */
 export function parseRobotPath(text: string, frame: MapFrame): RobotPathUpdate | null {
-  const points: MapPoint[] = [];
-  for (const piece of text.split(':')) {
-    const parts = piece.split(',');
-    if (parts.length !== 2) continue;
-    const x = readDecimal(parts[0]);
-    const y = readDecimal(parts[1]);
-    if (x === null || y === null) return null;
-    const p = metresToPixels(frame, x, y);
-    if (Number.isNaN(p.x) || Number.isNaN(p.y)) continue;
-    points.push(p);
-  }
-  if (points.length === 0) return null;
-  const update: RobotPathUpdate = { path: [] };
-  let start: MapPoint;
-  if (points.length >= 2 && points[0].x >= PATH_MARKER_X) {
-    start = points[1];
-  } else {
-    start = points[0];
-    update.charger = points[0];
-  }
-  update.path = [start, ...points.slice(1)];
-  if (points.length >= 2) update.robot = points[points.length - 1];
+  const points = parseRobotPathPoints(text, frame);
+  if (!points || points.count === 0) return null;
+  const { first, charger, robot } = pathParts(points);
+  // The start point, then every point from the second on (after a marker the start comes twice).
+  const path: MapPoint[] = [{ x: points.xy[first * 2], y: points.xy[first * 2 + 1] }];
+  for (let i = 1; i < points.count; i++) path.push({ x: points.xy[i * 2], y: points.xy[i * 2 + 1] });
+  const update: RobotPathUpdate = { path };
+  if (charger) update.charger = charger;
+  if (robot) update.robot = robot;
   return update;
 }
 

@@ -4,9 +4,12 @@ import {
   MAX_MAP_PIXELS,
   MapDecodeError,
   decodeBase64,
+  decodeMapGrey,
   decodeMapImage,
   scanBlocks,
+  scanRuns,
   toGreyscale,
+  type MapRuns,
   type RgbaImage,
 } from './mapImage';
 import { greyPngBase64, pngBytes } from './testPng';
@@ -211,5 +214,90 @@ describe('scanBlocks', () => {
           }
       }
     expect(covered.size).toBe(w * h);
+  });
+});
+
+const greyGrid = (rows: number[][]) => ({
+  width: rows[0].length,
+  height: rows.length,
+  grey: Uint8Array.from(rows.flat()),
+});
+const rectsOf = (runs: MapRuns) =>
+  Array.from({ length: runs.count }, (_, i) => [...runs.rects.subarray(i * 4, i * 4 + 4)]);
+
+describe('decodeMapGrey', () => {
+  it.each([
+    ['a grey PNG', greyPngBase64(3, 2, (x, y) => [0, 1, 128, 255, 7, 9][y * 3 + x])],
+    ['an RGBA PNG', pngBytes(5, 4, 4, (x, y) => [x * 50, y * 60, 30, 200]).toString('base64')],
+  ])('gives the greys that greying the RGBA picture gives, for %s', (_, b64) => {
+    const rgba = toGreyscale(decodeMapImage(b64));
+    const grey = decodeMapGrey(b64);
+    expect([grey.width, grey.height]).toEqual([rgba.width, rgba.height]);
+    expect([...grey.grey]).toEqual([...rgba.rgba].filter((_, i) => i % 4 === 0));
+  });
+
+  it.each(['!!!!', Buffer.from('hello world').toString('base64')])('refuses %j', (text) => {
+    expect(() => decodeMapGrey(text)).toThrow(MapDecodeError);
+  });
+});
+
+describe('scanRuns', () => {
+  it('merges a row into one run and stacks equal runs of the rows below', () => {
+    const runs = scanRuns(
+      greyGrid([
+        [1, 1, 1, 0],
+        [1, 1, 1, 0],
+        [1, 1, 0, 0],
+      ]),
+    );
+    expect(rectsOf(runs.cleaned)).toEqual([
+      [0, 0, 3, 2],
+      [0, 2, 2, 1],
+    ]);
+    expect(rectsOf(runs.free)).toEqual([
+      [3, 0, 1, 2],
+      [2, 2, 2, 1],
+    ]);
+  });
+
+  it.each([2, 127, 129, 254])('never draws grey %d, which splits a run', (g) => {
+    const runs = scanRuns(greyGrid([[255, g, 255]]));
+    expect(rectsOf(runs.notCleaned)).toEqual([
+      [0, 0, 1, 1],
+      [2, 0, 1, 1],
+    ]);
+    expect(runs.cleaned.count + runs.bridge.count + runs.free.count).toBe(0);
+  });
+
+  it('drops grey 255 when told to', () => {
+    const runs = scanRuns(greyGrid([[255, 128, 255]]), { keepNotCleaned: false });
+    expect(runs.notCleaned.count).toBe(0);
+    expect(rectsOf(runs.bridge)).toEqual([[1, 0, 1, 1]]);
+  });
+
+  it('covers every drawable pixel of a larger map exactly once, with its own grey', () => {
+    const w = 37;
+    const h = 23;
+    const greys = [0, 1, 128, 255, 7];
+    const rows = Array.from({ length: h }, (_, y) =>
+      Array.from({ length: w }, (_, x) => greys[Math.floor(((x >> 2) * 3 + (y >> 1) * 5 + x * y) / 7) % 5]),
+    );
+    const runs = scanRuns(greyGrid(rows));
+    const covered = rows.map((r) => r.map(() => -1));
+    for (const [list, g] of [
+      [runs.free, 0],
+      [runs.cleaned, 1],
+      [runs.bridge, 128],
+      [runs.notCleaned, 255],
+    ] as const) {
+      for (const [x, y, rw, rh] of rectsOf(list)) {
+        for (let j = y; j < y + rh; j++)
+          for (let i = x; i < x + rw; i++) {
+            expect(covered[j][i]).toBe(-1);
+            covered[j][i] = g;
+          }
+      }
+    }
+    expect(covered).toEqual(rows.map((r) => r.map((g) => (g === 7 ? -1 : g))));
   });
 });

@@ -62,28 +62,65 @@ export function appendAll<T>(target: T[], source: readonly T[]): void {
   for (let i = 0; i < source.length; i++) target.push(source[i]);
 }
 
-/** Base64 text of a PNG → RGBA pixels. */
-export function decodeMapImage(base64: string): RgbaImage {
+/** Base64 text of a PNG → the decoded PNG, size-checked; MapDecodeError when it is none. */
+function decodePng(base64: string): UPNG.Image {
   const bytes = decodeBase64(base64);
   const pixels = pngHeaderPixels(bytes);
   if (pixels !== null && pixels > MAX_MAP_PIXELS) {
     throw new MapDecodeError(`map picture too large: ${pixels} pixels`);
   }
-  let rgba: ArrayBuffer | undefined;
-  let width = 0;
-  let height = 0;
+  let img: UPNG.Image;
   try {
-    const img = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-    width = img.width;
-    height = img.height;
+    img = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  } catch (e) {
+    throw new MapDecodeError(`map picture is not a PNG image: ${String(e)}`);
+  }
+  if (!(img.width > 0) || !(img.height > 0)) throw new MapDecodeError('map picture is not a PNG image');
+  return img;
+}
+
+function toRgba(img: UPNG.Image): RgbaImage {
+  const { width, height } = img;
+  let rgba: ArrayBuffer | undefined;
+  try {
     rgba = UPNG.toRGBA8(img)[0];
   } catch (e) {
     throw new MapDecodeError(`map picture is not a PNG image: ${String(e)}`);
   }
-  if (!rgba || width <= 0 || height <= 0 || rgba.byteLength < width * height * 4) {
-    throw new MapDecodeError('map picture is not a PNG image');
-  }
+  if (!rgba || rgba.byteLength < width * height * 4) throw new MapDecodeError('map picture is not a PNG image');
   return { width, height, rgba: new Uint8Array(rgba, 0, width * height * 4) };
+}
+
+/** Base64 text of a PNG → RGBA pixels. */
+export function decodeMapImage(base64: string): RgbaImage {
+  return toRgba(decodePng(base64));
+}
+
+/** One grey byte per pixel, row by row from the top. */
+export interface GreyImage {
+  width: number;
+  height: number;
+  grey: Uint8Array;
+}
+
+/**
+ * Base64 text of a PNG → its greys, as `toGreyscale` makes them. The robot's maps are 8-bit grey
+ * PNGs, whose bytes already are the greys (greying a grey changes nothing): they are taken as they
+ * are; any other PNG goes through RGBA.
+ */
+export function decodeMapGrey(base64: string): GreyImage {
+  const img = decodePng(base64);
+  const { width, height } = img;
+  const area = width * height;
+  // upng's typings call the pixel bytes an ArrayBuffer; they are a Uint8Array.
+  const data = img.data as unknown as Uint8Array;
+  if (img.ctype === 0 && img.depth === 8 && data.length >= area) {
+    return { width, height, grey: data.length === area ? data : data.subarray(0, area) };
+  }
+  const rgba = toGreyscale(toRgba(img)).rgba;
+  const grey = new Uint8Array(area);
+  for (let i = 0; i < area; i++) grey[i] = rgba[i * 4];
+  return { width, height, grey };
 }
 
 /**
@@ -161,4 +198,150 @@ export function scanBlocks(grey: RgbaImage, options: { keepNotCleaned?: boolean 
     }
   }
   return blocks;
+}
+
+/**
+ * The map's drawable pixels of one grey as rectangles, each `rects[4i..4i+3]` = left, top, width,
+ * height: runs of equal pixels along a row, a run stacked onto the same run of the row above.
+ */
+export interface MapRuns {
+  count: number;
+  rects: Int32Array;
+}
+
+export interface MapRunSet {
+  /** Grey 255. */
+  notCleaned: MapRuns;
+  /** Grey 1. */
+  cleaned: MapRuns;
+  /** Grey 128. */
+  bridge: MapRuns;
+  /** Grey 0, drawn white. */
+  free: MapRuns;
+}
+
+export const emptyRuns = (): MapRuns => ({ count: 0, rects: new Int32Array(0) });
+
+/** Runs from block rectangles (right and bottom exclusive), for callers that still scan blocks. */
+export function runsOfRects(blocks: readonly MapRect[]): MapRuns {
+  const rects = new Int32Array(blocks.length * 4);
+  blocks.forEach((b, i) => rects.set([b.left, b.top, b.right - b.left, b.bottom - b.top], i * 4));
+  return { count: blocks.length, rects };
+}
+export const emptyRunSet = (): MapRunSet => ({
+  notCleaned: emptyRuns(),
+  cleaned: emptyRuns(),
+  bridge: emptyRuns(),
+  free: emptyRuns(),
+});
+
+/** Grey → run class: 0 not cleaned, 1 cleaned, 2 bridge, 3 free, -1 not drawn. */
+const CLASS_OF = (() => {
+  const t = new Int8Array(256).fill(-1);
+  t[255] = 0;
+  t[1] = 1;
+  t[128] = 2;
+  t[0] = 3;
+  return t;
+})();
+
+/** A growable list of rectangles. */
+class RectList {
+  rects = new Int32Array(1024);
+  count = 0;
+
+  add(x: number, y: number, w: number): number {
+    if ((this.count + 1) * 4 > this.rects.length) {
+      const next = new Int32Array(this.rects.length * 2);
+      next.set(this.rects);
+      this.rects = next;
+    }
+    const i = this.count++;
+    const o = i * 4;
+    this.rects[o] = x;
+    this.rects[o + 1] = y;
+    this.rects[o + 2] = w;
+    this.rects[o + 3] = 1;
+    return i;
+  }
+
+  done(): MapRuns {
+    return { count: this.count, rects: this.rects.subarray(0, this.count * 4) };
+  }
+}
+
+/**
+ * Merges the map's pixels of the four greys into runs (see MapRuns), in one pass over the greys.
+ * Every drawable pixel is covered by exactly one rectangle of its grey.
+ */
+export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean } = {}): MapRunSet {
+  const keepNotCleaned = options.keepNotCleaned ?? true;
+  const { width, height, grey } = image;
+  const lists = [new RectList(), new RectList(), new RectList(), new RectList()];
+  // The runs of the row above: start, end, class and the rectangle each one extends.
+  let prevStart = new Int32Array(16);
+  let prevEnd = new Int32Array(16);
+  let prevClass = new Int8Array(16);
+  let prevRect = new Int32Array(16);
+  let prevCount = 0;
+  let curStart = new Int32Array(16);
+  let curEnd = new Int32Array(16);
+  let curClass = new Int8Array(16);
+  let curRect = new Int32Array(16);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let curCount = 0;
+    let p = 0; // the next run of the row above that may match
+    let x = 0;
+    while (x < width) {
+      const g = grey[row + x];
+      const cls = CLASS_OF[g];
+      let end = x + 1;
+      while (end < width && grey[row + end] === g) end++;
+      if (cls >= 0 && (cls !== 0 || keepNotCleaned)) {
+        while (p < prevCount && prevStart[p] < x) p++;
+        let rect: number;
+        if (p < prevCount && prevStart[p] === x && prevEnd[p] === end && prevClass[p] === cls) {
+          rect = prevRect[p];
+          lists[cls].rects[rect * 4 + 3]++;
+        } else {
+          rect = lists[cls].add(x, y, end - x);
+        }
+        if (curCount === curStart.length) {
+          const grow = (a: Int32Array) => {
+            const n = new Int32Array(a.length * 2);
+            n.set(a);
+            return n;
+          };
+          curStart = grow(curStart);
+          curEnd = grow(curEnd);
+          curRect = grow(curRect);
+          const c = new Int8Array(curClass.length * 2);
+          c.set(curClass);
+          curClass = c;
+        }
+        curStart[curCount] = x;
+        curEnd[curCount] = end;
+        curClass[curCount] = cls;
+        curRect[curCount] = rect;
+        curCount++;
+      }
+      x = end;
+    }
+    // This row's runs are the next row's "above".
+    const s0 = prevStart;
+    prevStart = curStart;
+    curStart = s0;
+    const e0 = prevEnd;
+    prevEnd = curEnd;
+    curEnd = e0;
+    const c0 = prevClass;
+    prevClass = curClass;
+    curClass = c0;
+    const r0 = prevRect;
+    prevRect = curRect;
+    curRect = r0;
+    prevCount = curCount;
+  }
+  return { notCleaned: lists[0].done(), cleaned: lists[1].done(), bridge: lists[2].done(), free: lists[3].done() };
 }

@@ -1,10 +1,10 @@
 import type { MessageTable } from './MessageLookup';
 import { intl, verifiedLocale, type MessageRuntime } from './messageRuntime';
+import { loadedTable, loadTable } from './messageTables';
 import { messages as messagesEn } from './messages_en';
-import { messages as messagesZh } from './messages_zh';
-import { messages as messagesZhHantTw } from './messages_zh_Hant_TW';
 
-// All tables ship with the app, so the loaders have nothing to fetch.
+// English is always there; the loaders of the others have nothing to fetch on the phone (the
+// browser build fetches them with `loadMessages`).
 export const _deferredLibraries: Readonly<Record<string, () => void>> = {
   en: () => {},
   zh: () => {},
@@ -16,9 +16,8 @@ export function _findExact(localeName: string): MessageTable | null {
     case 'en':
       return messagesEn();
     case 'zh':
-      return messagesZh();
     case 'zh_Hant_TW':
-      return messagesZhHantTw();
+      return loadedTable(localeName);
     default:
       return null;
   }
@@ -47,3 +46,23 @@ export function initializeMessages(localeName: string, runtime: MessageRuntime =
   runtime.messageLookup?.addLocale(available, _findGeneratedMessagesFor);
   return true;
 }
+
+/** The table name that `localeName` falls back to, or null when the app has none for it. */
+function tableNameFor(localeName: string): string | null {
+  return verifiedLocale(localeName, (n) => Object.prototype.hasOwnProperty.call(_deferredLibraries, n));
+}
+
+/** Whether the table for `localeName` is there (for a language without one: nothing to wait for). */
+export function messagesLoaded(localeName: string): boolean {
+  const name = tableNameFor(localeName);
+  return name === null || _findExact(name) !== null;
+}
+
+/** Fetches the table for `localeName` where it is not yet there. */
+export function loadMessages(localeName: string): Promise<void> {
+  const name = tableNameFor(localeName);
+  return name === null ? Promise.resolve() : loadTable(name);
+}
+
+/** Every table's name. */
+export const messageTableNames: readonly string[] = Object.keys(_deferredLibraries);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../../AppNotifiers';
 import { MqttState } from '../../../mqtt/MqttState';
@@ -31,6 +32,7 @@ function setup(
   { state = MqttState.connectedDevice, data }: { state?: MqttState; data?: Partial<DeviceDataInit> } = {},
 ) {
   const publish = jest.fn();
+  const renders = jest.fn();
   const mqtt = new MqttStateNotifier(state);
   const deviceData = new DeviceDataNotifier();
   const iot = new IotDeviceNotifier();
@@ -46,12 +48,14 @@ function setup(
         modeTransition: () => modes,
       }}
     >
-      <QorSlideUpContent dn={dn} publisher={{ publishMessage: publish }} />
+      <React.Profiler id="slide-up" onRender={renders}>
+        <QorSlideUpContent dn={dn} publisher={{ publishMessage: publish }} />
+      </React.Profiler>
     </AppNotifiersProvider>,
   );
   const slide = (p: number) => act(() => screen.UNSAFE_getByType(SlideUpSheet).props.onSlide(p));
   const sent = () => publish.mock.calls.map((c) => JSON.parse(c[0]));
-  return { publish, sent, slide, mqtt, deviceData, iot, modes, view };
+  return { publish, sent, slide, mqtt, deviceData, iot, modes, view, renders };
 }
 
 const flush = () => act(async () => {});
@@ -215,11 +219,17 @@ describe('robot families', () => {
     ids.forEach((id, i) => expect(bottomOf(id)).toBeCloseTo(t6[i] - 50 * perHeight()));
   });
 
-  it('the layers follow the sheet', () => {
-    const { slide } = setup(T6);
-    const closed = bottomOf('recharge-button');
-    slide(0.5);
-    expect(bottomOf('recharge-button')).toBeCloseTo(closed + 0.5 * 164.92 * perHeight());
+  it('the layers and the sheet follow its position without a render', () => {
+    const { renders } = setup(T6);
+    const sheet = screen.UNSAFE_getByType(SlideUpSheet);
+    const closed = getAnimatedStyle(screen.getByTestId('slide-up-sheet')).height as number;
+    renders.mockClear();
+    act(() => sheet.props.position.set(0.5));
+    jest.advanceTimersByTime(50);
+    const rise = 0.5 * 164.92 * perHeight();
+    expect(getAnimatedStyle(screen.getByTestId('panel-layers')).transform).toEqual([{ translateY: -rise }]);
+    expect(getAnimatedStyle(screen.getByTestId('slide-up-sheet')).height).toBeCloseTo(closed + rise);
+    expect(renders).not.toHaveBeenCalled();
   });
 });
 

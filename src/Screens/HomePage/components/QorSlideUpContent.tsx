@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text } from '../../../components/AppText';
@@ -8,7 +9,6 @@ import { QorErrorCodeComponent } from '../../../components/QorErrorCodeComponent
 import { QorLightWidget } from '../../../components/QorLightWidget';
 import { useS } from '../../../generated/useS';
 import { MqttState } from '../../../mqtt/MqttState';
-import { ValueNotifier } from '../../../utils/ChangeNotifier';
 import type { DeviceData } from '../../../utils/DeviceData';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { hitSlopFor } from '../../../utils/hitSlop';
@@ -100,13 +100,6 @@ export function formatDecimal(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
-/** The sheet's position, 0 closed to 1 open; the layers above the sheet listen to it. */
-class PanelPosition extends ValueNotifier<number> {
-  set(p: number): void {
-    this.value = p;
-  }
-}
-
 const COLLAPSED = 50;
 const OPEN = 214.92;
 const SWITCH_OFF_RESEND_MS = 100;
@@ -120,7 +113,8 @@ export interface QorSlideUpContentProps {
 /** The sensor sheet over the map, with the robot picture, status card and buttons moving up with it. */
 export function QorSlideUpContent({ dn, publisher }: QorSlideUpContentProps) {
   const { deviceData, iotDevice, mqttState } = useAppNotifiers();
-  const [panelPosition] = useState(() => new PanelPosition(0));
+  // The sheet's position, 0 closed to 1 open, on the UI thread: moving it renders nothing.
+  const panelPosition = useSharedValue(0);
   const [values, setValues] = useState<PanelReadouts>(() =>
     deviceData.deviceData ? mergeReadouts(EMPTY_READOUTS, deviceData.deviceData) : EMPTY_READOUTS,
   );
@@ -147,13 +141,10 @@ export function QorSlideUpContent({ dn, publisher }: QorSlideUpContentProps) {
     };
   }, [deviceData, iotDevice]);
 
-  useEffect(() => () => panelPosition.dispose(), [panelPosition]);
-
   const send = useCallback((text: string) => sendMsgToMqtt(mqttState, text, publisher), [mqttState, publisher]);
 
   const onSlide = useCallback(
     (p: number) => {
-      panelPosition.set(p);
       if (p === 1 && !isPanelOpen.current) {
         isPanelOpen.current = true;
         isPanelClosed.current = false;
@@ -169,23 +160,27 @@ export function QorSlideUpContent({ dn, publisher }: QorSlideUpContentProps) {
         }
       }
     },
-    [panelPosition, send],
+    [send],
   );
 
   const ph = perHeight();
+  const rise = (OPEN - COLLAPSED) * ph;
+  // The layers above the sheet rise with it.
+  const follow = useAnimatedStyle(() => ({ transform: [{ translateY: -panelPosition.get() * rise }] }));
   return (
     // Only the sheet and the layers take touches; the map under the rest of the area gets them.
     <View style={styles.area} testID="slide-up-content" pointerEvents="box-none">
-      <PanelLayers
-        dn={dn}
-        values={values}
-        setValues={setValues}
-        panelPosition={panelPosition}
-        send={send}
-        mounted={mounted}
-        publisher={publisher}
-      />
-      <SlideUpSheet collapsedHeight={COLLAPSED * ph} openHeight={OPEN * ph} onSlide={onSlide}>
+      <Animated.View testID="panel-layers" style={[StyleSheet.absoluteFill, follow]} pointerEvents="box-none">
+        <PanelLayers
+          dn={dn}
+          values={values}
+          setValues={setValues}
+          send={send}
+          mounted={mounted}
+          publisher={publisher}
+        />
+      </Animated.View>
+      <SlideUpSheet collapsedHeight={COLLAPSED * ph} openHeight={OPEN * ph} position={panelPosition} onSlide={onSlide}>
         <SheetReadouts values={values} />
       </SlideUpSheet>
     </View>
@@ -196,17 +191,15 @@ interface LayersProps {
   dn: string | null;
   values: PanelReadouts;
   setValues: React.Dispatch<React.SetStateAction<PanelReadouts>>;
-  panelPosition: PanelPosition;
   send: (text: string) => boolean;
   mounted: React.RefObject<boolean>;
   publisher?: CommandPublisher;
 }
 
-// Only this part re-renders while the sheet moves.
-function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publisher }: LayersProps) {
+// Rendered once per change of what it shows; the sheet's movement only moves its container.
+function PanelLayers({ dn, values, setValues, send, mounted, publisher }: LayersProps) {
   const s = useS();
   const { deviceData, mqttState, modeTransition } = useAppNotifiers();
-  const p = useNotifier(panelPosition, (n) => n.value);
   const linkState = useNotifier(mqttState, (n) => n.state);
   useListen(modeTransition);
   useListen(deviceData);
@@ -214,7 +207,6 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
   const zyn = isZynRobot(dn);
   const pw = perWidth();
   const ph = perHeight();
-  const R = (OPEN - COLLAPSED) * ph;
   const D = zyn ? 50 : 0;
   const displayMode = modeTransition.pendingModeFor(dn) ?? values.robotMode;
   const modeState = deviceData.deviceData?.robotModeState;
@@ -266,7 +258,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
   };
 
   const button = 35 * pw;
-  const bottom = (v: number) => (v - D) * ph + p * R;
+  const bottom = (v: number) => (v - D) * ph;
   return (
     <>
       {!zyn && (
@@ -274,7 +266,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
           testID="obstacle-button"
           onPress={() => void onObstacle()}
           hitSlop={hitSlopFor(button, button)}
-          style={[styles.button, { right: 15 * pw, bottom: 285 * ph + p * R, width: button, height: button }]}
+          style={[styles.button, { right: 15 * pw, bottom: 285 * ph, width: button, height: button }]}
         >
           <ObstaclePicture size={button} />
         </Pressable>
@@ -317,7 +309,7 @@ function PanelLayers({ dn, values, setValues, panelPosition, send, mounted, publ
         </View>
       </View>
       {!zyn && (
-        <View testID="chips-layer" style={[styles.layer, { left: 0, right: 0, bottom: 50 * ph + p * R }]}>
+        <View testID="chips-layer" style={[styles.layer, { left: 0, right: 0, bottom: 50 * ph }]}>
           <QorHomeChips
             values={values}
             onChange={(chips) => setValues((prev) => ({ ...prev, ...chips }))}

@@ -1,68 +1,81 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, type PanResponderInstance } from 'react-native';
+import React, { useMemo, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 export interface SlideUpSheetProps {
   collapsedHeight: number;
   openHeight: number;
-  /** Called on every change of the position: 0 closed, 1 fully open. */
+  /** The sheet's position, 0 closed to 1 fully open; the layers above it follow it on the UI thread. */
+  position: SharedValue<number>;
+  /** Told when the sheet comes to rest fully closed (0) or fully open (1). */
   onSlide: (position: number) => void;
   children?: ReactNode;
 }
 
 const SNAP_MS = 220;
+/** Drag distance before the sheet takes the touch. */
+const SLOP = 4;
+/** Release speed, in px/ms, that snaps the sheet in its direction. */
+const FLING = 0.3;
 
-/** The drag state of one sheet, kept outside React so gesture callbacks can update it freely. */
-class SheetDrag {
-  readonly position = new Animated.Value(0);
-  readonly responder: PanResponderInstance;
-  private current = 0;
-  private atGrant = 0;
-  private range = 1;
-  private onSlide: (p: number) => void = () => {};
+/**
+ * A sheet dragged up from the bottom that snaps to fully open or fully closed on release. Its
+ * position lives in a shared value, so that dragging and snapping re-render nothing.
+ */
+export function SlideUpSheet({ collapsedHeight, openHeight, position, onSlide, children }: SlideUpSheetProps) {
+  const range = Math.max(1, openHeight - collapsedHeight);
+  const atGrant = useSharedValue(0);
+  /** The end last told, so that each arrival at an end is told once. */
+  const toldEnd = useSharedValue(0);
 
-  constructor() {
-    this.position.addListener(({ value }) => {
-      this.current = value;
-      this.onSlide(value);
-    });
-    this.responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-      onPanResponderGrant: () => {
-        this.position.stopAnimation();
-        this.atGrant = this.current;
-      },
-      onPanResponderMove: (_e, g) => {
-        this.position.setValue(Math.min(1, Math.max(0, this.atGrant - g.dy / this.range)));
-      },
-      onPanResponderRelease: (_e, g) => {
-        const open = g.vy < -0.3 || (g.vy <= 0.3 && this.current >= 0.5);
-        Animated.timing(this.position, { toValue: open ? 1 : 0, duration: SNAP_MS, useNativeDriver: false }).start();
-      },
-    });
-  }
+  const gesture = useMemo(() => {
+    const tell = (p: number) => {
+      'worklet';
+      if ((p === 0 || p === 1) && toldEnd.get() !== p) {
+        toldEnd.set(p);
+        runOnJS(onSlide)(p);
+      } else if (p > 0 && p < 1) {
+        toldEnd.set(-1);
+      }
+    };
+    return Gesture.Pan()
+      .activeOffsetY([-SLOP, SLOP])
+      .onStart(() => {
+        cancelAnimation(position);
+        atGrant.set(position.get());
+      })
+      .onUpdate((e) => {
+        const p = Math.min(1, Math.max(0, atGrant.get() - e.translationY / range));
+        position.set(p);
+        tell(p);
+      })
+      .onEnd((e) => {
+        const vy = e.velocityY / 1000;
+        const open = vy < -FLING || (vy <= FLING && position.get() >= 0.5);
+        const target = open ? 1 : 0;
+        position.set(
+          withTiming(target, { duration: SNAP_MS }, (finished) => {
+            if (finished) tell(target);
+          }),
+        );
+      });
+  }, [position, atGrant, toldEnd, range, onSlide]);
 
-  configure(range: number, onSlide: (p: number) => void): void {
-    this.range = Math.max(1, range);
-    this.onSlide = onSlide;
-  }
-
-  dispose(): void {
-    this.position.stopAnimation();
-    this.position.removeAllListeners();
-  }
-}
-
-/** A sheet dragged up from the bottom that snaps to fully open or fully closed on release. */
-export function SlideUpSheet({ collapsedHeight, openHeight, onSlide, children }: SlideUpSheetProps) {
-  const [drag] = useState(() => new SheetDrag());
-  useEffect(() => drag.configure(openHeight - collapsedHeight, onSlide), [drag, openHeight, collapsedHeight, onSlide]);
-  useEffect(() => () => drag.dispose(), [drag]);
-
-  const height = drag.position.interpolate({ inputRange: [0, 1], outputRange: [collapsedHeight, openHeight] });
+  const sized = useAnimatedStyle(() => ({ height: collapsedHeight + position.get() * range }));
   return (
-    <Animated.View testID="slide-up-sheet" style={[styles.sheet, { height }]} {...drag.responder.panHandlers}>
-      {children}
-    </Animated.View>
+    <GestureDetector gesture={gesture}>
+      <Animated.View testID="slide-up-sheet" style={[styles.sheet, sized]}>
+        {children}
+      </Animated.View>
+    </GestureDetector>
   );
 }
 

@@ -1,11 +1,7 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { setReportCapture } from '../../../service/reports/reportCapture';
-import type { RecordData } from '../../../service/reports/RecordData';
-import type { JsonObject } from '../../../utils/recordJson';
 import { useNotifier } from '../../../utils/useNotifier';
-import { captureReportScreenshot } from './captureReportScreenshot';
 import { ReportCaptureOverlay } from './ReportCaptureOverlay';
 
 /** Where captures are built: far outside the screen, so the user never sees them. */
@@ -14,19 +10,6 @@ export const OFFSCREEN_OFFSET = -10000;
 /** Renders the overlay's entries off screen; mounted once at the app's root. */
 export function ReportCaptureHost({ overlay = ReportCaptureOverlay.shared }: { overlay?: ReportCaptureOverlay }) {
   const entries = useNotifier(overlay, (o) => o.entries);
-  useEffect(() => {
-    // The batch export builds its reports here.
-    setReportCapture((record, recordObject, displayName, location) =>
-      captureReportScreenshot({
-        record: record as RecordData,
-        recordObject: recordObject as JsonObject,
-        displayName,
-        location,
-        overlay,
-      }),
-    );
-    return () => setReportCapture(null);
-  }, [overlay]);
   if (entries.length === 0) return null;
   return (
     <View style={styles.host} pointerEvents="none" testID="report-capture-host">

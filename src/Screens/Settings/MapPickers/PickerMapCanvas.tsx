@@ -8,6 +8,7 @@ import type { MapPoint } from '../../../components/map/mapGeometry';
 import type { MapHandleData } from '../../../components/map/QorMapDataHandle';
 import { QorMapIndicator } from '../../../components/map/QorMapIndicator';
 import { MapTransformController } from '../../../components/map/MapTransformController';
+import { runsOfRects } from '../../../components/map/mapImage';
 import { viewToMap } from '../../../components/map/mapTransform';
 import { tapScale } from './tapScale';
 
@@ -39,10 +40,10 @@ export function PickerMapCanvas({ data, markedPoint, onTap }: PickerMapViewProps
       cleanedTexture: data.cleanedTexture,
       bridgeTexture: data.bridgeTexture,
       chargerTexture: data.chargerTexture,
-      notCleanedBlocks: data.grey255Blocks,
-      cleanedBlocks: data.grey1Blocks,
-      bridgeBlocks: data.grey128Blocks,
-      freeBlocks: data.grey0Blocks,
+      notCleanedBlocks: runsOfRects(data.grey255Blocks),
+      cleanedBlocks: runsOfRects(data.grey1Blocks),
+      bridgeBlocks: runsOfRects(data.grey128Blocks),
+      freeBlocks: runsOfRects(data.grey0Blocks),
       path: null,
       robotPosition: null,
       chargerPosition: data.originOffset,

@@ -1,0 +1,90 @@
+// Time to the web build's first screen against a blank Expo web app built from the same
+// node_modules, loaded in turn in the same Chromium, each from a fresh profile (nothing cached).
+// Goal: ratio <= 1.5. The first screen is the sign-in screen of a first start.
+import { statSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildApp, buildBlankApp, goalLine, launchChromium, median, serve } from './webBench.mjs';
+
+const GOAL = 1.5;
+const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 9);
+
+// Notes when an element with the test id first shows, from the start of the navigation.
+const WATCH = (testId) => {
+  const look = () => {
+    if (window.__shownAt === undefined && document.querySelector(`[data-testid="${testId}"]`)) {
+      window.__shownAt = performance.now();
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+};
+
+async function firstScreen(browser, url, testId) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  await context.addInitScript(WATCH, testId);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60000 });
+  // One more frame: the screen is painted.
+  const ms = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(window.__shownAt))));
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+      .reduce((n, e) => n + (e.decodedBodySize || 0), 0),
+  );
+  await context.close();
+  return { ms, scripts };
+}
+
+function jsBytes(dir) {
+  let total = 0;
+  const walk = (d) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.js')) total += statSync(p).size;
+    }
+  };
+  walk(dir);
+  return total;
+}
+
+const [appDir, blankDir] = await Promise.all([buildApp('bench-start-app'), buildBlankApp('bench-start-blank')]);
+const app = await serve(appDir);
+const blank = await serve(blankDir);
+const browser = await launchChromium();
+try {
+  const appMs = [];
+  const blankMs = [];
+  let appScripts = 0;
+  let blankScripts = 0;
+  for (let round = -1; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+    for (const which of order) {
+      const r =
+        which === 'app'
+          ? await firstScreen(browser, app.url, 'login-screen')
+          : await firstScreen(browser, blank.url, 'blank-screen');
+      if (round < 0) continue;
+      if (which === 'app') {
+        appMs.push(r.ms);
+        appScripts = r.scripts;
+      } else {
+        blankMs.push(r.ms);
+        blankScripts = r.scripts;
+      }
+    }
+  }
+  const ratio = median(appMs.map((a, i) => a / blankMs[i]));
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(
+    `start: first screen ${median(appMs).toFixed(0)} ms (app) vs ${median(blankMs).toFixed(0)} ms (blank), medians of ${ROUNDS}\n` +
+      `start: scripts loaded before it ${kb(appScripts)} vs ${kb(blankScripts)}; all scripts of the build ${kb(jsBytes(appDir))}\n` +
+      goalLine('start', ratio, '<=', GOAL),
+  );
+} finally {
+  await browser.close();
+  app.close();
+  blank.close();
+}
