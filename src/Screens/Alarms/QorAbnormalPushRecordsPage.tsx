@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Text } from '../../components/AppText';
+import { BackTitleButton } from '../../components/BackTitleButton';
 import type { S } from '../../generated/S';
 import { useS } from '../../generated/useS';
 import type { AbnormalPushRecord } from '../../service/AbnormalPushStore';
@@ -19,31 +19,11 @@ import {
 } from './QorAbnormalPushRecordsPageState';
 
 function AppBar({ title, clearText, onClear }: { title: string; clearText: string; onClear: () => void }) {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const w = perWidth();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable
-        testID="alarm-back"
-        accessibilityRole="button"
-        onPress={() => navigation.goBack()}
-        style={[styles.back, { paddingLeft: 5 * w }]}
-      >
-        <Svg width={40 * w} height={40 * w} viewBox="0 0 24 24">
-          <Path
-            d="M15 5l-7 7 7 7"
-            stroke="#9E9E9E"
-            strokeWidth={2}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            fill="none"
-          />
-        </Svg>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-      </Pressable>
+      <BackTitleButton testID="alarm-back" title={title} style={[styles.back, { paddingLeft: 5 * w }]} />
       <Pressable testID="alarm-clear" accessibilityRole="button" onPress={onClear} style={styles.clear}>
         <Text style={styles.clearText}>{clearText}</Text>
       </Pressable>

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { useAppNotifiers } from '../../AppNotifiers';
 import { Text } from '../../components/AppText';
+import { BackTitleButton } from '../../components/BackTitleButton';
 import { getScannedCodes } from '../../components/scannedCodes';
 import { S } from '../../generated/S';
 import { useS } from '../../generated/useS';
@@ -180,7 +181,6 @@ function ReportCard({
 export function QorDownloadedReportsPage() {
   const s = useS();
   const route = useRoute<RouteProp<RootStackParamList, 'QorDownloadedReportsPage'>>();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const notifiers = useAppNotifiers();
   const [state] = useState(
@@ -236,19 +236,7 @@ export function QorDownloadedReportsPage() {
   return (
     <View style={styles.page} testID="downloads-page">
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          testID="downloads-back"
-          accessibilityRole="button"
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-        >
-          <Svg width={32} height={32} viewBox="0 0 24 24">
-            <Path d="M15 5l-7 7 7 7" stroke="#9E9E9E" strokeWidth={2} strokeLinecap="round" fill="none" />
-          </Svg>
-          <Text style={styles.title} numberOfLines={1}>
-            {s.downloaded_reports}
-          </Text>
-        </Pressable>
+        <BackTitleButton testID="downloads-back" title={s.downloaded_reports} style={styles.back} />
         {state.robotDns.length > 0 && <RobotPicker state={state} s={s} />}
       </View>
       {body}

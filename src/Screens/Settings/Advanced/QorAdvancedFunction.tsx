@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text } from '../../../components/AppText';
+import { BackTitleButton } from '../../../components/BackTitleButton';
 import { MenuRow } from '../../../components/MenuRow';
 import { ListItem } from '../../../components/wheel/ListItem';
 import { useS } from '../../../generated/useS';
@@ -71,33 +71,13 @@ export function QorAdvancedFunction() {
 /** Back arrow and title, and at the right the current robot's name. */
 function AdvancedAppBar({ title }: { title: string }) {
   const s = useS();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { iotDevice } = useAppNotifiers();
   const name = useIotDeviceInfo(iotDevice)?.name;
   const w = perWidth();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, paddingHorizontal: 5 * w }]}>
-      <Pressable
-        testID="advanced-back"
-        accessibilityRole="button"
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-      >
-        <Svg width={40 * w} height={40 * w} viewBox="0 0 24 24">
-          <Path
-            d="M15 5l-7 7 7 7"
-            stroke="#9E9E9E"
-            strokeWidth={2}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            fill="none"
-          />
-        </Svg>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-      </Pressable>
+      <BackTitleButton testID="advanced-back" title={title} style={styles.back} />
       <Text testID="advanced-robot-name" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {name ? name : s.no_device_added}
       </Text>
