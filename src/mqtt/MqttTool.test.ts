@@ -269,6 +269,8 @@ describe('MqttTool against the peers broker', () => {
     type Session = { clientId: string; clean: boolean; keepalive: number; protocolVersion: number };
     const mine = async () =>
       (await peers.control<Session[]>('GET', '/broker/sessions')).filter((x) => x.clientId === clientId);
+    // The broker notes a session once its answer is out, which may be after the client saw it.
+    await until(async () => (await mine()).length > 0, 'the broker noting the session');
     expect(await mine()).toEqual([expect.objectContaining({ clean: true, keepalive: 20, protocolVersion: 4 })]);
     // Dropped by the broker, the link stays down until the app asks again.
     await peers.control('POST', '/broker/drop');
