@@ -1,13 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNotifiers } from '../../../AppNotifiers';
 import { useS } from '../../../generated/useS';
 import type { MapData } from '../../../utils/MapData';
-import { useListen } from '../../../utils/useNotifier';
-import { InfoCard, PickerButtons, goHome } from './MapPickerPage';
+import { InfoCard, PickerButtons } from './MapPickerPage';
 import { PickerMapView } from './PickerMapView';
 import { QorChooseCleanState } from './QorChooseCleanState';
+import { usePickerState } from './usePickerState';
 
 /** The clean-area picker's map, result and buttons. */
 export function QorChooseCleanComponent({
@@ -19,27 +18,8 @@ export function QorChooseCleanComponent({
   width: number;
   height: number;
 }) {
-  const notifiers = useAppNotifiers();
   const s = useS();
-  const [picker] = useState(
-    () =>
-      new QorChooseCleanState({
-        deviceData: notifiers.deviceData,
-        iotDevice: notifiers.iotDevice,
-        mqttState: notifiers.mqttState,
-        width,
-        height,
-        goHome,
-      }),
-  );
-  useListen(picker);
-  useEffect(() => {
-    picker.startWith(map);
-    return () => picker.dispose();
-    // The map at mount starts the picker; later maps go through setMap.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [picker]);
-  useEffect(() => picker.setMap(map), [picker, map]);
+  const picker = usePickerState((deps) => new QorChooseCleanState(deps), map, width, height);
   const [onTap] = useState(() => (scene: { x: number; y: number }) => picker.handleTap(scene));
 
   return (

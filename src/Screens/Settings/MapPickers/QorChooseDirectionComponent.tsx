@@ -1,17 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text } from '../../../components/AppText';
 import { useS } from '../../../generated/useS';
 import type { MapData } from '../../../utils/MapData';
 import { perHeight, perWidth } from '../../../utils/scale';
-import { useListen } from '../../../utils/useNotifier';
-import { GREEN, InfoCard, PickerButtons, goHome } from './MapPickerPage';
+import { GREEN, InfoCard, PickerButtons } from './MapPickerPage';
 import type { ArrowIndex } from './pickerGeometry';
 import { PickerMapView } from './PickerMapView';
 import { QorChooseDirectionState } from './QorChooseDirectionState';
+import { usePickerState } from './usePickerState';
 
 /** The recharge-position picker's map, heading dialog, result and buttons. */
 export function QorChooseDirectionComponent({
@@ -23,27 +22,8 @@ export function QorChooseDirectionComponent({
   width: number;
   height: number;
 }) {
-  const notifiers = useAppNotifiers();
   const s = useS();
-  const [picker] = useState(
-    () =>
-      new QorChooseDirectionState({
-        deviceData: notifiers.deviceData,
-        iotDevice: notifiers.iotDevice,
-        mqttState: notifiers.mqttState,
-        width,
-        height,
-        goHome,
-      }),
-  );
-  useListen(picker);
-  useEffect(() => {
-    picker.startWith(map);
-    return () => picker.dispose();
-    // The map at mount starts the picker; later maps go through setMap.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [picker]);
-  useEffect(() => picker.setMap(map), [picker, map]);
+  const picker = usePickerState((deps) => new QorChooseDirectionState(deps), map, width, height);
   const [onTap] = useState(() => (scene: { x: number; y: number }) => picker.handleTap(scene));
 
   return (
