@@ -37,7 +37,7 @@ export function bytesToText(bytes: Uint8Array): string {
   return charCodesOf(bytes);
 }
 
-/** Up to this many bytes, eight at a time; longer texts a chunk per call. */
+/** Up to this many bytes, one call; longer texts a chunk per call. */
 const SHORT = 2048;
 
 /** The byte-to-text mapping. */
@@ -50,15 +50,14 @@ export function charCodesOf(bytes: Uint8Array): string {
     }
     return out;
   }
-  // Measured fastest for report-sized payloads: spreading a typed array into `apply` costs more
-  // than calls with eight plain arguments.
-  // A plain view: element reads through a Buffer's own prototype are slower.
-  const b = new Uint8Array(bytes.buffer, bytes.byteOffset, n);
-  let out = '';
-  let i = 0;
-  for (; i + 8 <= n; i += 8) {
-    out += fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
-  }
-  for (; i < n; i++) out += fromCharCode(b[i]);
-  return out;
+  // Measured fastest for report-sized payloads: the bytes copied into a reused plain array and
+  // one call, which makes a flat string (no rope for JSON.parse to flatten). Spreading the typed
+  // array itself into `apply` costs more.
+  const codes = scratch;
+  codes.length = n;
+  for (let i = 0; i < n; i++) codes[i] = bytes[i];
+  return fromCharCode.apply(null, codes);
 }
+
+/** Reused by every short decode: reports arrive one at a time. */
+const scratch: number[] = [];

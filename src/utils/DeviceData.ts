@@ -90,6 +90,58 @@ export type DeviceDataChanges = {
   [K in Exclude<keyof DeviceDataFields, 'deviceName' | 'isOnline'>]?: DeviceDataFields[K] | null;
 };
 
+/**
+ * Changes with every field present and unset: one object shape for every report's changes, filled
+ * in place, where a growing empty object moves through a new shape per field.
+ */
+export function blankChanges(): DeviceDataChanges {
+  return {
+    robotMode: undefined,
+    robotBattery: undefined,
+    robotCleanArea: undefined,
+    robotCleanRunTime: undefined,
+    robotModeState: undefined,
+    robotVersion: undefined,
+    otaStatus: undefined,
+    otaUpdateProgress: undefined,
+    isAllTimeForbid: undefined,
+    brushLength: undefined,
+    panelDetectionEnabled: undefined,
+    slipDetectionEnabled: undefined,
+    glassType: undefined,
+    passageDetectionEnabled: undefined,
+    cleanMode: undefined,
+    startingPoint: undefined,
+    dockerMode: undefined,
+    joystick: undefined,
+    remoteMode: undefined,
+    isUseBrush: undefined,
+    isUseAntiFallingSensor: undefined,
+    isUseSuctionCup: undefined,
+    remoteLinearSpeed: undefined,
+    remoteState: undefined,
+    ledState: undefined,
+    errorCode: undefined,
+    leftSonar: undefined,
+    rightSonar: undefined,
+    leftInfrared: undefined,
+    rightInfrared: undefined,
+    robotTemperature: undefined,
+    mcuTemperature: undefined,
+    slope: undefined,
+    suctionForce: undefined,
+    robotPower: undefined,
+    mcuError: undefined,
+    sysError: undefined,
+    obstacleMode: undefined,
+    forbidEnable: undefined,
+    isExtremeWeather: undefined,
+    maintenanceData: undefined,
+    alarmList: undefined,
+    mapData: undefined,
+  };
+}
+
 const FIELDS: readonly (keyof DeviceDataFields)[] = [
   'deviceName',
   'robotMode',

@@ -11,7 +11,7 @@ import type { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
 import type { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
 import type { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
 import type { WeatherInfo } from '../../service/weather/WeatherInfo';
-import { DeviceData, type DeviceDataChanges } from '../../utils/DeviceData';
+import { blankChanges, DeviceData, type DeviceDataChanges } from '../../utils/DeviceData';
 import { DialogUtils, type DialogHandle } from '../../utils/DialogUtils';
 import { log } from '../../utils/log';
 import type { MapData } from '../../utils/MapData';
@@ -586,7 +586,7 @@ export class QorHomePageState extends ScreenState {
       read(this.pendingChanges);
       return;
     }
-    const changes: DeviceDataChanges = {};
+    const changes = blankChanges();
     this.pendingChanges = changes;
     try {
       read(changes);

@@ -55,21 +55,22 @@ function has(json: JsonObject, key: string): boolean {
   return hasOwn.call(json, key);
 }
 
-function strictInt(json: JsonObject, key: string, range?: Range): number {
-  const v = json[key];
+// The checks take the value, read by its literal name at the call site: one report shape keeps
+// those reads monomorphic, where a read by a key that varies per call is not. A decoded JSON value
+// is never undefined, so `undefined` below means the key is absent (none of the keys is inherited).
+
+function strictInt(v: unknown, key: string, range?: Range): number {
   if (!isInt(v)) throw new FormatError(`report "${key}" is not an integer`);
   if (range && !inRange(v, range)) throw new FormatError(`report "${key}" is out of range`);
   return v;
 }
 
-function strictNumber(json: JsonObject, key: string): number {
-  const v = json[key];
+function strictNumber(v: unknown, key: string): number {
   if (!isNumber(v)) throw new FormatError(`report "${key}" is not a number`);
   return v;
 }
 
-function strictObject(json: JsonObject, key: string): JsonObject {
-  const v = json[key];
+function strictObject(v: unknown, key: string): JsonObject {
   if (!isJsonObject(v)) throw new FormatError(`report "${key}" is not an object`);
   return v;
 }
@@ -77,16 +78,14 @@ function strictObject(json: JsonObject, key: string): JsonObject {
 /** An integer, or nothing for an absent or null value; any other type stops the report. */
 function strictOptionalInt(json: JsonObject, key: string): number | undefined {
   if (!has(json, key) || json[key] === null) return undefined;
-  return strictInt(json, key);
+  return strictInt(json[key], key);
 }
 
-function lenientInt(json: JsonObject, key: string, range?: Range): number | undefined {
-  const v = json[key];
+function lenientInt(v: unknown, range?: Range): number | undefined {
   return isInt(v) && (!range || inRange(v, range)) ? v : undefined;
 }
 
-function lenientNumber(json: JsonObject, key: string, range?: Range): number | undefined {
-  const v = json[key];
+function lenientNumber(v: unknown, range?: Range): number | undefined {
   return isNumber(v) && (!range || inRange(v, range)) ? v : undefined;
 }
 
@@ -136,14 +135,17 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
 
 /** Reads the report's keys in order; the record's fields go into `c`, set field by field. */
 function readReport(home: QorHomePageState, r: JsonObject, dn: string, c: DeviceDataChanges): void {
-  if (has(r, 'MqttStatus')) {
-    if (strictInt(r, 'MqttStatus') === 1 && home.mounted) {
+  const mqttStatus = r.MqttStatus;
+  if (mqttStatus !== undefined) {
+    if (strictInt(mqttStatus, 'MqttStatus') === 1 && home.mounted) {
       home.mqttStateNotifier.setConnectionState(MqttState.connectedDevice);
     }
   }
-  if (has(r, 'CheckDeviceStatus')) home.checkDeviceStatus = strictInt(r, 'CheckDeviceStatus');
-  if (has(r, 'Mode')) {
-    const mode = strictInt(r, 'Mode');
+  const check = r.CheckDeviceStatus;
+  if (check !== undefined) home.checkDeviceStatus = strictInt(check, 'CheckDeviceStatus');
+  const modeValue = r.Mode;
+  if (modeValue !== undefined) {
+    const mode = strictInt(modeValue, 'Mode');
     const old = home.robotMode;
     home.robotMode = mode;
     home.modeTransitionNotifier.resolveIfMatches(mode, dn);
@@ -156,61 +158,70 @@ function readReport(home: QorHomePageState, r: JsonObject, dn: string, c: Device
       home.inspectionPoints = [];
     }
   }
-  if (has(r, 'QorVersion')) {
-    const version = textForm(r.QorVersion);
+  const versionValue = r.QorVersion;
+  if (versionValue !== undefined) {
+    const version = textForm(versionValue);
     home.robotVersion = version;
     home.startFirmwareCheck();
     c.robotVersion = version;
   }
-  if (has(r, 'OtaUpdateStatus')) {
-    const status = strictInt(r, 'OtaUpdateStatus');
+  const otaStatus = r.OtaUpdateStatus;
+  if (otaStatus !== undefined) {
+    const status = strictInt(otaStatus, 'OtaUpdateStatus');
     home.otaUpdateStatus = status;
     home.setIotStatus(status);
   }
-  if (has(r, 'OtaUpdateProgress')) {
-    const progress = clamp01((strictNumber(r, 'OtaUpdateProgress') - 1) / 100);
-    c.otaUpdateProgress = progress;
+  const otaProgress = r.OtaUpdateProgress;
+  if (otaProgress !== undefined) {
+    c.otaUpdateProgress = clamp01((strictNumber(otaProgress, 'OtaUpdateProgress') - 1) / 100);
   }
-  if (has(r, 'Mode_State')) {
-    const modeState = strictInt(r, 'Mode_State');
+  const modeStateValue = r.Mode_State;
+  if (modeStateValue !== undefined) {
+    const modeState = strictInt(modeStateValue, 'Mode_State');
     home.robotModeState = modeState;
     c.robotModeState = modeState;
   }
-  if (has(r, 'Battery')) {
-    const battery = strictInt(r, 'Battery', PERCENT);
+  const batteryValue = r.Battery;
+  if (batteryValue !== undefined) {
+    const battery = strictInt(batteryValue, 'Battery', PERCENT);
     home.robotBattery = battery;
     c.robotBattery = battery;
   }
-  if (has(r, 'CleanStatus')) readCleanStatus(home, strictObject(r, 'CleanStatus'), c);
-  if (has(r, 'RemoteControl')) readRemoteControl(r.RemoteControl, c);
-  if (has(r, 'FullMap')) {
-    const map = MapData.fromJson(strictObject(r, 'FullMap'));
-    c.mapData = map;
-  }
-  if (has(r, 'Map')) home.liveMap = MapData.fromJson(strictObject(r, 'Map'));
-  if (has(r, 'RobotPath')) {
-    const path = r.RobotPath;
+  const clean = r.CleanStatus;
+  if (clean !== undefined) readCleanStatus(home, strictObject(clean, 'CleanStatus'), c);
+  const remote = r.RemoteControl;
+  if (remote !== undefined) readRemoteControl(remote, c);
+  const fullMap = r.FullMap;
+  if (fullMap !== undefined) c.mapData = MapData.fromJson(strictObject(fullMap, 'FullMap'));
+  const liveMap = r.Map;
+  if (liveMap !== undefined) home.liveMap = MapData.fromJson(strictObject(liveMap, 'Map'));
+  const path = r.RobotPath;
+  if (path !== undefined) {
     if (path !== null && typeof path !== 'string') throw new FormatError('report "RobotPath" is not text');
     home.robotPath = path === null ? null : dropNonFinitePathPoints(path);
   }
-  if (has(r, 'PVInspection')) {
-    const list = r.PVInspection;
+  const list = r.PVInspection;
+  if (list !== undefined) {
     if (!Array.isArray(list)) throw new FormatError('report "PVInspection" is not a list');
     home.inspectionPoints = list.map((p) => PVInspectionPoint.fromJson(p));
   }
-  if (has(r, 'SensorData')) readSensorData(home, strictObject(r, 'SensorData'), c);
-  if (has(r, 'RobotSetting')) readRobotSetting(home, strictObject(r, 'RobotSetting'));
-  if (has(r, 'Alarms')) home.applyAlarms(r.Alarms);
-  if (has(r, 'Maintenance')) {
-    const maintenance = MaintenanceData.fromJson(strictObject(r, 'Maintenance'));
-    c.maintenanceData = maintenance;
+  const sensors = r.SensorData;
+  if (sensors !== undefined) readSensorData(home, strictObject(sensors, 'SensorData'), c);
+  const setting = r.RobotSetting;
+  if (setting !== undefined) readRobotSetting(home, strictObject(setting, 'RobotSetting'));
+  const alarms = r.Alarms;
+  if (alarms !== undefined) home.applyAlarms(alarms);
+  const maintenance = r.Maintenance;
+  if (maintenance !== undefined) {
+    c.maintenanceData = MaintenanceData.fromJson(strictObject(maintenance, 'Maintenance'));
   }
 }
 
 function readCleanStatus(home: QorHomePageState, s: JsonObject, c: DeviceDataChanges): void {
-  const area = lenientNumber(s, 'CleanArea', AREA);
+  const area = lenientNumber(s.CleanArea, AREA);
   if (area !== undefined) home.robotCleanArea = area;
-  if (has(s, 'CleanRunTime')) home.robotCleanRunTime = strictInt(s, 'CleanRunTime', RUN_SECONDS);
+  const runTime = s.CleanRunTime;
+  if (runTime !== undefined) home.robotCleanRunTime = strictInt(runTime, 'CleanRunTime', RUN_SECONDS);
   c.robotCleanArea = home.robotCleanArea;
   c.robotCleanRunTime = home.robotCleanRunTime;
 }
@@ -218,31 +229,32 @@ function readCleanStatus(home: QorHomePageState, s: JsonObject, c: DeviceDataCha
 // An absent or unreadable value is left undefined, which keeps the record's own.
 function readRemoteControl(value: unknown, c: DeviceDataChanges): void {
   if (!isJsonObject(value)) throw new FormatError('report "RemoteControl" cannot be read by key');
-  c.isUseBrush = lenientInt(value, 'IsUseBrush');
-  c.isUseAntiFallingSensor = lenientInt(value, 'IsUseAntiFallingSensor');
-  c.isUseSuctionCup = lenientInt(value, 'IsUseSuctionCup');
-  c.joystick = lenientInt(value, 'IsUseJoystick');
-  c.remoteState = lenientInt(value, 'RemoteState');
-  c.remoteLinearSpeed = lenientNumber(value, 'RemoteLinearSpeed', SPEED);
+  c.isUseBrush = lenientInt(value.IsUseBrush);
+  c.isUseAntiFallingSensor = lenientInt(value.IsUseAntiFallingSensor);
+  c.isUseSuctionCup = lenientInt(value.IsUseSuctionCup);
+  c.joystick = lenientInt(value.IsUseJoystick);
+  c.remoteState = lenientInt(value.RemoteState);
+  c.remoteLinearSpeed = lenientNumber(value.RemoteLinearSpeed, SPEED);
 }
 
 function readSensorData(home: QorHomePageState, s: JsonObject, c: DeviceDataChanges): void {
-  if (has(s, 'LedState')) {
-    const led = strictInt(s, 'LedState', RANGES.bits32);
+  const ledValue = s.LedState;
+  if (ledValue !== undefined) {
+    const led = strictInt(ledValue, 'LedState', RANGES.bits32);
     home.ledState = led;
     home.errorCode = deriveStatusCode(led, home.robotMode);
   }
-  c.leftSonar = lenientInt(s, 'LeftSonar', SENSOR_RAW);
-  c.rightSonar = lenientInt(s, 'RightSonar', SENSOR_RAW);
-  c.leftInfrared = lenientInt(s, 'LeftInfrared', SENSOR_RAW);
-  c.rightInfrared = lenientInt(s, 'RightInfrared', SENSOR_RAW);
-  c.robotTemperature = lenientInt(s, 'RobotTemperature', RANGES.celsius);
-  c.mcuTemperature = lenientInt(s, 'McuTemperature', RANGES.celsius);
-  c.slope = lenientNumber(s, 'Slope', DEGREES);
-  c.suctionForce = lenientNumber(s, 'SuctionForce', MAGNITUDE);
-  c.robotPower = lenientNumber(s, 'Power', MAGNITUDE);
-  c.mcuError = lenientInt(s, 'mcu_error_code', RANGES.bits32);
-  c.sysError = lenientInt(s, 'sys_error_code', RANGES.bits32);
+  c.leftSonar = lenientInt(s.LeftSonar, SENSOR_RAW);
+  c.rightSonar = lenientInt(s.RightSonar, SENSOR_RAW);
+  c.leftInfrared = lenientInt(s.LeftInfrared, SENSOR_RAW);
+  c.rightInfrared = lenientInt(s.RightInfrared, SENSOR_RAW);
+  c.robotTemperature = lenientInt(s.RobotTemperature, RANGES.celsius);
+  c.mcuTemperature = lenientInt(s.McuTemperature, RANGES.celsius);
+  c.slope = lenientNumber(s.Slope, DEGREES);
+  c.suctionForce = lenientNumber(s.SuctionForce, MAGNITUDE);
+  c.robotPower = lenientNumber(s.Power, MAGNITUDE);
+  c.mcuError = lenientInt(s.mcu_error_code, RANGES.bits32);
+  c.sysError = lenientInt(s.sys_error_code, RANGES.bits32);
   c.ledState = home.ledState;
   c.errorCode = home.errorCode;
 }
@@ -261,5 +273,5 @@ function readRobotSetting(home: QorHomePageState, s: JsonObject): void {
     obstacleMode: strictOptionalInt(s, 'Obstacle'),
   };
   if (Object.values(settings).some((v) => v !== undefined)) home.updateRobotSettingData(settings);
-  if (has(s, 'AllTimeForbid')) home.setAllTimeForbid(strictInt(s, 'AllTimeForbid') === 1);
+  if (has(s, 'AllTimeForbid')) home.setAllTimeForbid(strictInt(s.AllTimeForbid, 'AllTimeForbid') === 1);
 }
