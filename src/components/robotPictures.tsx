@@ -1,28 +1,45 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { isZynRobot } from '../utils/StartOperationManager';
 
-/** The robot's picture: a tracked cleaner for the ZYN family, a flat brush unit for the others. */
-export function RobotPicture({ dn, size }: { dn: string; size: number }) {
-  if (isZynRobot(dn)) {
-    return (
-      <Svg testID="robot-picture-zyn" width={size} height={size} viewBox="0 0 60 60">
-        <Rect x={6} y={14} width={48} height={30} rx={6} fill="#43C463" />
-        <Rect x={10} y={18} width={40} height={12} rx={3} fill="#FFFFFF" opacity={0.85} />
-        <Rect x={4} y={42} width={52} height={8} rx={4} fill="#3A3A3A" />
-        <Circle cx={12} cy={46} r={2.5} fill="#9E9E9E" />
-        <Circle cx={48} cy={46} r={2.5} fill="#9E9E9E" />
-        <Circle cx={30} cy={24} r={3} fill="#43C463" />
-      </Svg>
-    );
-  }
+// Our own robot pictures, drawn on a 24 grid and scaled to the size asked for.
+
+interface PictureProps {
+  size: number;
+  testID?: string;
+}
+
+/** The ZYN family: a crawler with its camera mast. */
+export function RobotZynPicture({ size, testID }: PictureProps) {
   return (
-    <Svg testID="robot-picture-t6" width={size} height={size} viewBox="0 0 60 60">
-      <Rect x={8} y={18} width={44} height={24} rx={4} fill="#5A8FD6" />
-      <Rect x={4} y={40} width={52} height={6} rx={3} fill="#3A3A3A" />
-      <Path d="M14 26h32" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" />
-      <Path d="M14 33h20" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" />
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={2} y={9} width={20} height={9} rx={2} fill="#43C463" />
+      <Rect x={4} y={18} width={16} height={3} rx={1.5} fill="#2E3A40" />
+      <Rect x={11} y={4} width={2} height={5} fill="#2E3A40" />
+      <Circle cx={12} cy={4} r={2.2} fill="#2E3A40" />
+      <Rect x={5} y={11} width={14} height={2} rx={1} fill="#FFFFFF" opacity={0.7} />
     </Svg>
+  );
+}
+
+/** The T6 family: a flat panel robot with its brush roller. */
+export function RobotT6Picture({ size, testID }: PictureProps) {
+  return (
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={2} y={7} width={20} height={10} rx={3} fill="#3F8FD2" />
+      <Rect x={1} y={17} width={22} height={3} rx={1.5} fill="#2E3A40" />
+      <Circle cx={8} cy={12} r={2} fill="#FFFFFF" />
+      <Circle cx={16} cy={12} r={2} fill="#FFFFFF" />
+    </Svg>
+  );
+}
+
+/** The robot's picture by its family. */
+export function RobotPicture({ dn, size }: { dn: string; size: number }) {
+  return isZynRobot(dn) ? (
+    <RobotZynPicture testID="robot-picture-zyn" size={size} />
+  ) : (
+    <RobotT6Picture testID="robot-picture-t6" size={size} />
   );
 }

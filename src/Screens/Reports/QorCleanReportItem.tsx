@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
+import { RobotPicture } from '../../components/robotPictures';
 import { getDeviceInfo } from '../../components/scannedCodes';
 import { useS } from '../../generated/useS';
 import type { RecordData } from '../../service/reports/RecordData';
@@ -12,7 +13,6 @@ import type { JsonObject } from '../../utils/recordJson';
 import type { RootStackParamList } from '../../utils/routes';
 import { useScreenSize } from '../../utils/screenSize';
 import { getDeviceType } from '../../utils/StartOperationManager';
-import { RobotPicture } from './reportPictures';
 
 export interface QorCleanReportItemProps {
   record: RecordData;
@@ -89,7 +89,7 @@ export function QorCleanReportItem({
   const content = (
     <>
       <View style={[styles.robot, { flex: 2 }]}>
-        <RobotPicture zyn={model.includes('ZYN')} size={50 * fw} />
+        <RobotPicture dn={record.deviceName} size={50 * fw} />
         <View style={[styles.identity, { marginLeft: 12 * fw }]}>
           <Text style={[styles.name, { fontSize: 14 * fw, maxWidth: 300 * fw }]} numberOfLines={1}>
             {name}

@@ -12,11 +12,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppNotifiers } from '../../AppNotifiers';
 import { Text } from '../../components/AppText';
 import { BackTitleButton } from '../../components/BackTitleButton';
+import { RobotPicture } from '../../components/robotPictures';
 import { getScannedCodes } from '../../components/scannedCodes';
 import { S } from '../../generated/S';
 import { useS } from '../../generated/useS';
@@ -25,28 +26,12 @@ import { DownloadedReportStore, type DownloadedReportRecord } from '../../servic
 import { formatTimestampToDateTime, openReportFile } from '../../service/reports/reportPdf';
 import { colors } from '../../theme';
 import { DialogUtils } from '../../utils/DialogUtils';
-import { getDeviceType } from '../../utils/StartOperationManager';
 import type { RootStackParamList } from '../../utils/routes';
 import { useListen } from '../../utils/useNotifier';
 import { QorDownloadedReportsPageState } from './QorDownloadedReportsPageState';
 
 const GREEN = '#43C463';
 const NEAR_BLACK = '#222222';
-
-/** Our own robot pictures: the ZYN family with its brush bar, the T6 family as a compact body. */
-export function RobotPicture({ zyn, size }: { zyn: boolean; size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 50 50">
-      <Rect x="4" y="12" width="42" height="26" rx="6" fill={zyn ? '#4E8F3A' : '#3A6F8F'} />
-      {zyn ? (
-        <Rect x="2" y="36" width="46" height="6" rx="3" fill="#9AC97F" />
-      ) : (
-        <Circle cx="25" cy="41" r="4" fill="#9BC3D9" />
-      )}
-      <Rect x="10" y="17" width="30" height="10" rx="2" fill="#FFFFFF" opacity="0.85" />
-    </Svg>
-  );
-}
 
 function WarningPicture({ size }: { size: number }) {
   return (
@@ -139,11 +124,7 @@ function ReportCard({
       style={styles.card}
       onPress={() => void state.openRecord(record)}
     >
-      {missing ? (
-        <WarningPicture size={50} />
-      ) : (
-        <RobotPicture zyn={getDeviceType(record.deviceDn).includes('ZYN')} size={50} />
-      )}
+      {missing ? <WarningPicture size={50} /> : <RobotPicture dn={record.deviceDn} size={50} />}
       <View style={styles.cardText}>
         <Text style={styles.cardName} numberOfLines={1}>
           {record.deviceName || record.deviceDn}

@@ -1,22 +1,7 @@
 import React from 'react';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import Svg, { G, Path } from 'react-native-svg';
 
 // The report pages' own small pictures, drawn as vectors.
-
-/** A panel-cleaning robot seen from above: the ZYN family with its brush bar, the T6 family without. */
-export function RobotPicture({ zyn, size }: { zyn: boolean; size: number }) {
-  return (
-    <Svg testID={zyn ? 'robot-picture-zyn' : 'robot-picture-t6'} width={size} height={size} viewBox="0 0 50 50">
-      <Rect x={3} y={3} width={44} height={44} rx={10} fill={zyn ? '#E8F3E1' : '#EEF2F6'} />
-      <Rect x={10} y={14} width={30} height={24} rx={5} fill={zyn ? '#4E8F3A' : '#5B6B7A'} />
-      <Rect x={14} y={18} width={22} height={8} rx={2} fill="#FFFFFF" opacity={0.85} />
-      {zyn ? <Rect x={7} y={38} width={36} height={5} rx={2.5} fill="#9AC97F" /> : null}
-      <Circle cx={16} cy={32} r={2.5} fill="#FFFFFF" />
-      <Circle cx={34} cy={32} r={2.5} fill="#FFFFFF" />
-      {zyn ? null : <Rect x={12} y={8} width={26} height={4} rx={2} fill="#9AA8B5" />}
-    </Svg>
-  );
-}
 
 export function BackChevron({ size, color = '#9E9E9E' }: { size: number; color?: string }) {
   return (

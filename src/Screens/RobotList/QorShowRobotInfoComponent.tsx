@@ -8,11 +8,11 @@ import type { S } from '../../generated/S';
 import { useAppLocale, useS } from '../../generated/useS';
 import { LanguageConfig } from '../../utils/LanguageConfig';
 import { perHeight, perWidth } from '../../utils/scale';
-import { isZynRobot } from '../../utils/StartOperationManager';
 import type { VedUreruInfo } from '../../utils/VedUreruInfo';
 import { RobotActionMenu, type MenuPoint } from './RobotActionMenu';
 import { entryText, type RobotEntry } from './robotListData';
-import { ChargingPicture, RobotT6Picture, RobotZynPicture, SweepingPicture, WarningPicture } from './robotPictures';
+import { RobotPicture } from '../../components/robotPictures';
+import { ChargingPicture, SweepingPicture, WarningPicture } from './robotPictures';
 
 export const OFFLINE_BACKGROUND = '#DFDFDF';
 const GREEN = '#43C463';
@@ -46,14 +46,6 @@ export function buildStatusGif(mode: number, isAbnormal: boolean, ws: number, hs
       {picture === 'charging' && <ChargingPicture size={Math.min(w, h)} />}
       {picture === 'sweeping' && <SweepingPicture size={Math.min(w, h)} />}
     </View>
-  );
-}
-
-export function RobotPicture({ dn, size }: { dn: string; size: number }) {
-  return isZynRobot(dn) ? (
-    <RobotZynPicture testID="robot-picture-zyn" size={size} />
-  ) : (
-    <RobotT6Picture testID="robot-picture-t6" size={size} />
   );
 }
 

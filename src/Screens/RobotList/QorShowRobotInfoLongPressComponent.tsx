@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
+import { RobotPicture } from '../../components/robotPictures';
 import { useAppLocale } from '../../generated/useS';
 import { LanguageConfig } from '../../utils/LanguageConfig';
 import { perHeight, perWidth } from '../../utils/scale';
@@ -11,7 +12,6 @@ import {
   CurrentDot,
   DataItems,
   OFFLINE_BACKGROUND,
-  RobotPicture,
   useActionMenu,
   useAddressLine,
   useIsCurrentDevice,
