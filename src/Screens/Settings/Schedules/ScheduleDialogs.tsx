@@ -41,28 +41,19 @@ function TimeWheels({
       <DialogTitle text={title} marginTop={14} marginBottom={6} />
       <View style={styles.wheels}>
         <View style={[styles.band, { top: ROW * 1 }]} pointerEvents="none" />
-        <View style={styles.wheel}>
-          <WheelList
-            testID={`${testID}-hour`}
-            items={HOURS}
-            selectedIndex={value.hour}
-            itemExtent={ROW}
-            height={ROW * 3}
-            selectedWeight="500"
-            onSelectedIndexChanged={(hour) => onChange({ ...value, hour })}
-          />
-        </View>
-        <View style={styles.wheel}>
-          <WheelList
-            testID={`${testID}-minute`}
-            items={MINUTES}
-            selectedIndex={value.minute}
-            itemExtent={ROW}
-            height={ROW * 3}
-            selectedWeight="500"
-            onSelectedIndexChanged={(minute) => onChange({ ...value, minute })}
-          />
-        </View>
+        {(['hour', 'minute'] as const).map((part) => (
+          <View key={part} style={styles.wheel}>
+            <WheelList
+              testID={`${testID}-${part}`}
+              items={part === 'hour' ? HOURS : MINUTES}
+              selectedIndex={value[part]}
+              itemExtent={ROW}
+              height={ROW * 3}
+              selectedWeight="500"
+              onSelectedIndexChanged={(i) => onChange({ ...value, [part]: i })}
+            />
+          </View>
+        ))}
       </View>
     </View>
   );
