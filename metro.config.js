@@ -9,6 +9,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const main = require.resolve('tslib', { paths: [path.dirname(context.originModulePath)] });
     return { type: 'sourceFile', filePath: path.join(path.dirname(main), 'tslib.es6.js') };
   }
+  // The browser tests' probe is built only into their own builds; elsewhere its import is empty.
+  if (process.env.QOR_BROWSER_PROBE !== '1' && /[\\/]testing[\\/]browserProbe$/.test(moduleName)) {
+    return { type: 'empty' };
+  }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 module.exports = config;

@@ -1,37 +1,22 @@
 import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { MqttStateNotifier } from './mqtt/MqttStateNotifier';
-import { MqttTool } from './mqtt/MqttTool';
+import { laterFactories, sessionHooks } from './appNotifierFactories';
+import type { MqttStateNotifier } from './mqtt/MqttStateNotifier';
 import { preferences } from './platform/preferences';
-import { AbnormalPushStore } from './service/AbnormalPushStore';
 import { AuthNotifier } from './service/AuthNotifier';
-import { CodeProvider } from './service/CodeProvider';
-import { DeviceDataNotifier } from './service/DeviceDataNotifier';
-import { ExportNotifier } from './service/ExportNotifier';
-import { IotDeviceNotifier } from './service/IotDeviceNotifier';
-import { ModeTransitionNotifier } from './service/ModeTransitionNotifier';
-import { LocalNotificationService } from './service/push/LocalNotificationService';
+import type { CodeProvider } from './service/CodeProvider';
+import type { DeviceDataNotifier } from './service/DeviceDataNotifier';
+import type { ExportNotifier } from './service/ExportNotifier';
+import type { IotDeviceNotifier } from './service/IotDeviceNotifier';
+import type { ModeTransitionNotifier } from './service/ModeTransitionNotifier';
 import { TokenManager } from './service/TokenManager';
-import { WeatherInfoNotifier } from './service/WeatherInfoNotifier';
-import { DialogUtils } from './utils/DialogUtils';
+import type { WeatherInfoNotifier } from './service/WeatherInfoNotifier';
 import { log } from './utils/log';
 import { useListen } from './utils/useNotifier';
 
 /** Starts loading the stored sign-in state; a failure ends it signed out instead of spinning forever. */
 export function createAuthNotifier(): AuthNotifier {
-  const auth = new AuthNotifier({
-    prefs: preferences,
-    tokens: TokenManager.instance,
-    setSessionPhoneId: (id) => MqttTool.instance.setSessionPhoneId(id),
-    restoreAlarmCount: () => AbnormalPushStore.restoreCount(),
-    resetAlarmCount: () => {
-      AbnormalPushStore.countNotifier.value = 0;
-      // A push opened for this account must not move the next one's robot.
-      LocalNotificationService.clearPendingNavigation().catch((e: unknown) =>
-        log.warn('clearing the push robot failed', e),
-      );
-    },
-  });
+  const auth = new AuthNotifier({ prefs: preferences, tokens: TokenManager.instance, ...sessionHooks() });
   auth.init().catch((e: unknown) => {
     log.error('loading the sign-in state failed', e);
     auth.failInit();
@@ -50,17 +35,7 @@ type Factories = {
   modeTransition: () => ModeTransitionNotifier;
 };
 
-export const DEFAULT_FACTORIES: Factories = {
-  auth: createAuthNotifier,
-  mqttState: () => new MqttStateNotifier(),
-  iotDevice: () => new IotDeviceNotifier(),
-  deviceData: () => new DeviceDataNotifier(),
-  codeProvider: () => new CodeProvider(),
-  weather: () => new WeatherInfoNotifier(),
-  export: () => new ExportNotifier(),
-  modeTransition: () =>
-    new ModeTransitionNotifier({ showFailureTip: (message) => DialogUtils.showTipDialog({ message, success: false }) }),
-};
+export const DEFAULT_FACTORIES: Factories = { auth: createAuthNotifier, ...laterFactories };
 
 type Instances = { [K in keyof Factories]: ReturnType<Factories[K]> };
 

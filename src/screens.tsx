@@ -1,5 +1,5 @@
-// The app's pages but the login screen, for main.tsx. On the phone they are all in the bundle;
-// see screens.web.ts for the browser build.
+// The app's pages but the login screen, for the root navigator. In the browser build they come
+// with the navigator in one chunk after the first screen (see main.web.tsx).
 export { ScannerPage } from './Screens/RobotList/ScannerPage';
 export { WebRTCWebPage } from './Screens/Remote/WebRTCWebPage';
 export { VedUreruManagePage } from './Screens/Settings/Management/VedUreruManagePage';

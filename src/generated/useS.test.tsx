@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { Locale } from 'expo-localization';
+import type { DeviceLocale } from '../platform/deviceLocales';
 import React from 'react';
 import { Text } from '../components/AppText';
 
@@ -33,7 +33,7 @@ function changePhoneLanguage(...tags: string[]) {
 }
 
 // A plain stand-in for the app's own resolution rule.
-function resolve(preferred: readonly Locale[]): AppLocale {
+function resolve(preferred: readonly DeviceLocale[]): AppLocale {
   const [language, second, third] = (preferred[0]?.languageTag ?? 'en').split('-');
   if (language !== 'zh') return new AppLocale('en');
   return second === 'Hant' || third === 'TW' ? new AppLocale('zh', 'Hant', 'TW') : new AppLocale('zh');

@@ -1,4 +1,3 @@
-import { useLocales, type Locale } from 'expo-localization';
 import React, { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { loadMessages, messageTableNames, messagesLoaded } from './intl/messages_all';
@@ -10,13 +9,14 @@ import {
   type AppLocale,
   type LocalizationScopeValue,
 } from './S';
+import { useDeviceLocales, type DeviceLocale } from '../platform/deviceLocales';
 import { log } from '../utils/log';
 
 const LocalizationContext = createContext<LocalizationScopeValue | null>(null);
 
 export interface LocalizationScopeProps {
   /** Picks the app locale from the phone's preferred locales; pass a stable (module-level) function. */
-  resolve: (preferred: readonly Locale[]) => AppLocale;
+  resolve: (preferred: readonly DeviceLocale[]) => AppLocale;
   children?: ReactNode;
 }
 
@@ -25,7 +25,7 @@ export interface LocalizationScopeProps {
  * again whenever that language changes; every `useS()` below it then re-renders with the new texts.
  */
 export function LocalizationScope({ resolve, children }: LocalizationScopeProps) {
-  const preferred = useLocales();
+  const preferred = useDeviceLocales();
   const locale = useMemo(() => resolve(preferred), [preferred, resolve]);
   const name = canonicalizedLocale(localeNameOf(locale));
   // Bumped when a table arrives, so that the texts are loaded again.
@@ -47,18 +47,8 @@ export function LocalizationScope({ resolve, children }: LocalizationScopeProps)
     const loaded = () => {
       if (live) setTablesLoaded((n) => n + 1);
     };
-    if (!messagesLoaded(name)) {
-      loadMessages(name).then(loaded, (e: unknown) => log.warn('texts not loaded', e));
-      return () => {
-        live = false;
-      };
-    }
-    // Once the first screen has its texts, the other tables follow, so that a change of the
-    // language is instant.
-    const others = messageTableNames.filter((n) => !messagesLoaded(n));
-    if (others.length > 0) {
-      Promise.all(others.map((n) => loadMessages(n))).catch((e: unknown) => log.warn('texts not loaded', e));
-    }
+    // The browser build loads the other tables after its first screen (loadOtherMessageTables).
+    if (!messagesLoaded(name)) loadMessages(name).then(loaded, (e: unknown) => log.warn('texts not loaded', e));
     return () => {
       live = false;
     };
@@ -81,4 +71,12 @@ export function useAppLocale(): AppLocale | null {
 /** The nearest scope, for `S.of`. */
 export function useLocalizationScope(): LocalizationScopeValue | null {
   return useContext(LocalizationContext);
+}
+
+/** Loads every text table not loaded yet, so that a later change of the language is instant. */
+export function loadOtherMessageTables(): void {
+  const others = messageTableNames.filter((n) => !messagesLoaded(n));
+  if (others.length > 0) {
+    Promise.all(others.map((n) => loadMessages(n))).catch((e: unknown) => log.warn('texts not loaded', e));
+  }
 }

@@ -1,6 +1,5 @@
-import type { Locale } from 'expo-localization';
-
 import { AppLocale } from '../generated/S';
+import type { DeviceLocale } from '../platform/deviceLocales';
 
 /** The app's locales, in order: English, Simplified Chinese, Traditional Chinese (Taiwan). */
 export const SUPPORTED_LOCALES: readonly AppLocale[] = [
@@ -57,7 +56,7 @@ export function parseTag(tag: string): AppLocale {
   return new AppLocale(language, script, country);
 }
 
-function fromExpo(l: Locale): AppLocale {
+function fromExpo(l: DeviceLocale): AppLocale {
   // The script is not always reported separately; the tag carries it when present.
   const parsed = parseTag(l.languageTag);
   return new AppLocale(
@@ -68,6 +67,6 @@ function fromExpo(l: Locale): AppLocale {
 }
 
 /** The rule fed from expo-localization's list. */
-export function resolveFromDevice(preferred: readonly Locale[]): AppLocale {
+export function resolveFromDevice(preferred: readonly DeviceLocale[]): AppLocale {
   return resolveLocale(preferred.map(fromExpo));
 }

@@ -1,9 +1,9 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
 import { preferences, type PreferenceStore } from '../../platform/preferences';
-import { CloudDataController, type TokenPair } from '../../service/CloudDataController';
+import type { CloudDataController, TokenPair } from '../../service/CloudDataController';
 import { TokenManager } from '../../service/TokenManager';
-import { probeNetwork } from './networkProbe';
+import { probeNetwork, signInCloud } from './deferredSignIn';
 
 /** The cloud calls the account screens make. */
 export type SignInCloud = Pick<
@@ -24,7 +24,7 @@ export type { TokenPair };
 // Getters, so the singletons are made only when a screen first calls them.
 const appServices: SignInServices = {
   get cloud() {
-    return CloudDataController.getInstance();
+    return signInCloud();
   },
   get tokens() {
     return TokenManager.instance;

@@ -1,5 +1,3 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,12 +12,12 @@ import { S } from '../../../generated/S';
 import { useS } from '../../../generated/useS';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { log } from '../../../utils/log';
-import type { RootStackParamList } from '../../../utils/routes';
 import { perHeight, perWidth } from '../../../utils/scale';
 import { useScreenSize } from '../../../utils/screenSize';
+import { signIn } from '../deferredSignIn';
+import { useLoginFocusEffect, useLoginNavigation } from '../loginNavigation';
 import { useSignInServices } from '../signInServices';
 import { PrivacyConsentRow } from './PrivacyConsentRow';
-import { signIn } from './signIn';
 import { usePrivacyConsent } from './usePrivacyConsent';
 
 /** The login form. A sign-in only updates the sign-in state; the root then shows the home shell. */
@@ -28,7 +26,7 @@ export function Body() {
   const screen = useScreenSize();
   const services = useSignInServices();
   const auth = useAppNotifiers().auth;
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useLoginNavigation();
   const account = useRef('');
   const password = useRef('');
   const signingIn = useRef(false);
@@ -76,7 +74,7 @@ export function Body() {
   };
 
   // Back on this page after a sign-up or reset screen closed: the consent may have changed there.
-  useFocusEffect(
+  useLoginFocusEffect(
     useCallback(() => {
       if (!returnPending.current) return;
       returnPending.current = false;

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -9,7 +7,7 @@ import { config } from '../../../config';
 import { useS } from '../../../generated/useS';
 import { colors } from '../../../theme';
 import { hitSlopFor } from '../../../utils/hitSlop';
-import type { RootStackParamList } from '../../../utils/routes';
+import { useLoginNavigation } from '../loginNavigation';
 
 const BOX = 18;
 
@@ -35,7 +33,7 @@ function CheckBox({ checked, onChange }: { checked: boolean; onChange: (value: b
 /** The consent row of the account forms: a check box and the sentence with its two links. */
 export function PrivacyConsentRow({ agreed, onChanged }: { agreed: boolean; onChanged: (value: boolean) => void }) {
   const s = useS();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useLoginNavigation();
   const open = (title: string) => navigation.navigate('WebViewScreen', { url: config.agreementPageUrl, title });
   return (
     <View style={styles.row}>

@@ -1,9 +1,9 @@
-import { useLocales } from 'expo-localization';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../components/AppText';
 import { useS } from '../../../generated/useS';
+import { useDeviceLocales } from '../../../platform/deviceLocales';
 import { log } from '../../../utils/log';
 import { useScreenSize } from '../../../utils/screenSize';
 import { useSignInServices } from '../signInServices';
@@ -20,7 +20,7 @@ export function QorPrivacyDialog({ onClose }: { onClose: (result: PrivacyDialogR
   const screen = useScreenSize();
   const { prefs } = useSignInServices();
   // Re-rendered when the phone's languages change, which brings the text of the new language.
-  const locales = useLocales();
+  const locales = useDeviceLocales();
   const content = PRIVACY_TEXTS[privacyAssetFor(locales[0])];
   const shown = useRef(true);
   useEffect(() => {

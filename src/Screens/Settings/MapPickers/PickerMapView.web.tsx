@@ -7,8 +7,11 @@ export type { PickerMapViewProps } from './PickerMapCanvas';
 
 const locateFile = (file: string) => '/' + file;
 
+// Required, not imported, like the home map: the code comes with the signed-in shell and runs once
+// CanvasKit is there.
 async function loadCanvas(): Promise<{ default: React.ComponentType<PickerMapViewProps> }> {
-  const { PickerMapCanvas } = await import('./PickerMapCanvas');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PickerMapCanvas } = require('./PickerMapCanvas') as typeof import('./PickerMapCanvas');
   return { default: PickerMapCanvas };
 }
 

@@ -1,0 +1,28 @@
+import { loadWebShell } from '../../webShellLoader';
+import type { signIn as signInNow } from './components/signIn';
+import type { probeNetwork as probeNetworkNow } from './networkProbe';
+import type { SignInCloud } from './signInServices';
+
+// The cloud client and the sign-in steps come with the chunk that loads after the first screen.
+
+export const signIn: typeof signInNow = (...args) => loadWebShell().then((shell) => shell.signIn(...args));
+
+export const probeNetwork: typeof probeNetworkNow = (...args) =>
+  loadWebShell().then((shell) => shell.probeNetwork(...args));
+
+const METHODS = ['newLogin', 'login', 'newRegister', 'register', 'newResetPassword', 'forgetPassword', 'send'] as const;
+
+let cloud: SignInCloud | null = null;
+
+export function signInCloud(): SignInCloud {
+  cloud ??= Object.fromEntries(
+    METHODS.map((name) => [
+      name,
+      (...args: unknown[]) =>
+        loadWebShell().then((shell) =>
+          (shell.CloudDataController.getInstance()[name] as (...a: unknown[]) => Promise<unknown>)(...args),
+        ),
+    ]),
+  ) as unknown as SignInCloud;
+  return cloud;
+}

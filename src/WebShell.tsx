@@ -1,0 +1,44 @@
+import React from 'react';
+
+import { useAuth } from './AppNotifiers';
+import { AppNavigator } from './AppNavigator';
+import { loadOtherMessageTables } from './generated/useS';
+import { HomePage } from './screens';
+import { GlobalContext } from './utils/GlobalContext';
+import { rootRoute, whenRootReady } from './utils/rootRoute';
+import type { RootStackParamList } from './utils/routes';
+
+// Everything the browser build loads after its first screen, in one chunk: the navigator with every
+// page, and the cloud client. One chunk, because the web export moves what two lazy chunks share
+// into a chunk that loads before the first screen.
+
+loadOtherMessageTables();
+
+export { AppHosts } from './AppNavigator';
+export { laterFactories, sessionHooks } from './appNotifierParts';
+export { CloudDataController } from './service/CloudDataController';
+export { probeNetwork } from './Screens/Login/networkProbe';
+export { signIn } from './Screens/Login/components/signIn';
+
+/** Signed in: the home shell. Signed out, the first screen beneath the navigator shows instead. */
+function WebHomeSwitcher() {
+  const auth = useAuth();
+  return auth.initialized && auth.isLoggedIn ? <HomePage /> : null;
+}
+
+const syncRootRoute = () => {
+  const ref = GlobalContext.navigatorKey;
+  const ready = ref.isReady();
+  rootRoute.update(ready, !ready || (ref.getCurrentRoute()?.name ?? 'HomeSwitcher') === 'HomeSwitcher');
+};
+
+export function WebNavigator() {
+  return <AppNavigator home={WebHomeSwitcher} onReady={syncRootRoute} onStateChange={syncRootRoute} />;
+}
+
+type Navigate = <K extends keyof RootStackParamList>(route: K, params?: RootStackParamList[K]) => void;
+
+/** Opens a page from the first screen, once the navigator is built. */
+export const navigateFromFirstScreen: Navigate = (route, params) => {
+  whenRootReady(() => (GlobalContext.navigatorKey.navigate as (...a: unknown[]) => void)(route, params));
+};

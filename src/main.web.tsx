@@ -1,0 +1,79 @@
+import React, { Suspense, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuth } from './AppNotifiers';
+import { AppProviders } from './AppProviders';
+import { StartupSpinner } from './components/StartupSpinner';
+import { LoginScreen } from './Screens/Login/LoginScreen';
+import { rootRoute } from './utils/rootRoute';
+import { useListen } from './utils/useNotifier';
+import { loadWebShell } from './webShellLoader';
+
+export { useAppNotifiers, useAuth } from './AppNotifiers';
+
+// The browser build draws its first screen before the navigator and the pages have loaded: the
+// login screen (or the start-up spinner) lies beneath the navigator, which covers it with any page
+// opened above the root and with the home shell once signed in.
+
+const WebNavigator = React.lazy(() => loadWebShell().then((m) => ({ default: m.WebNavigator })));
+const AppHosts = React.lazy(() => loadWebShell().then((m) => ({ default: m.AppHosts })));
+
+function FirstScreen({ onShown }: { onShown: () => void }) {
+  const auth = useAuth();
+  const route = useListen(rootRoute);
+  useEffect(() => {
+    if (!auth.initialized) return;
+    // The shell's code runs for a while: only once the first screen is painted.
+    const frame = requestAnimationFrame(() => setTimeout(onShown, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [auth.initialized, onShown]);
+  if (!auth.initialized || (auth.isLoggedIn && !route.ready)) return <StartupSpinner />;
+  return auth.isLoggedIn ? null : <LoginScreen />;
+}
+
+function NavigatorLayer() {
+  const auth = useAuth();
+  const route = useListen(rootRoute);
+  // Hidden, not unmounted, while the login screen beneath is the page shown.
+  const shown = route.ready && (auth.isLoggedIn || !route.atHome);
+  return (
+    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
+      <Suspense fallback={null}>
+        <WebNavigator />
+      </Suspense>
+    </View>
+  );
+}
+
+function Root() {
+  const [shellWanted, setShellWanted] = useState(false);
+  const wantShell = useCallback(() => setShellWanted(true), []);
+  return (
+    <View style={styles.page}>
+      <View style={StyleSheet.absoluteFill}>
+        <FirstScreen onShown={wantShell} />
+      </View>
+      {shellWanted && (
+        <>
+          <NavigatorLayer />
+          <Suspense fallback={null}>
+            <AppHosts />
+          </Suspense>
+        </>
+      )}
+    </View>
+  );
+}
+
+export function MyApp() {
+  return (
+    <AppProviders>
+      <Root />
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});
