@@ -1,30 +1,43 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { hitSlopFor } from '../utils/hitSlop';
 import { TextInput } from './AppText';
+import { SvgDrawing, type Drawing, type Shape } from './SvgDrawing';
 import { TextFieldContainer } from './TextFieldContainer';
 
 const EYE = 22;
 const EYE_GAP = 8;
 
+const EYE_SHAPES: readonly Shape[] = [
+  {
+    kind: 'path',
+    d: 'M1.5 12C3.8 7.4 7.6 5 12 5s8.2 2.4 10.5 7c-2.3 4.6-6.1 7-10.5 7S3.8 16.6 1.5 12z',
+    stroke: '#757575',
+    strokeWidth: 1.8,
+    strokeLinejoin: 'round',
+    fill: 'none',
+  },
+  { kind: 'circle', cx: 12, cy: 12, r: 3.2, fill: '#757575' },
+];
+const EYE_OPEN: Drawing = { viewBox: '0 0 24 24', shapes: EYE_SHAPES };
+const EYE_STRUCK: Drawing = {
+  viewBox: '0 0 24 24',
+  shapes: [
+    ...EYE_SHAPES,
+    { kind: 'line', x1: 3.5, y1: 3.5, x2: 20.5, y2: 20.5, stroke: '#757575', strokeWidth: 1.8, strokeLinecap: 'round' },
+  ],
+};
+
 /** The eye of the password fields: struck through while the text is hidden. */
 export function VisibilityIcon({ struck }: { struck: boolean }) {
   return (
-    <Svg testID={struck ? 'icon-visibility-off' : 'icon-visibility'} width={EYE} height={EYE} viewBox="0 0 24 24">
-      <Path
-        d="M1.5 12C3.8 7.4 7.6 5 12 5s8.2 2.4 10.5 7c-2.3 4.6-6.1 7-10.5 7S3.8 16.6 1.5 12z"
-        stroke="#757575"
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-        fill="none"
-      />
-      <Circle cx={12} cy={12} r={3.2} fill="#757575" />
-      {struck ? (
-        <Line x1={3.5} y1={3.5} x2={20.5} y2={20.5} stroke="#757575" strokeWidth={1.8} strokeLinecap="round" />
-      ) : null}
-    </Svg>
+    <SvgDrawing
+      testID={struck ? 'icon-visibility-off' : 'icon-visibility'}
+      drawing={struck ? EYE_STRUCK : EYE_OPEN}
+      width={EYE}
+      height={EYE}
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Text } from '../../../components/AppText';
+import { SvgDrawing, type Drawing } from '../../../components/SvgDrawing';
 import { config } from '../../../config';
 import { useS } from '../../../generated/useS';
 import { colors } from '../../../theme';
@@ -10,6 +10,13 @@ import { hitSlopFor } from '../../../utils/hitSlop';
 import { useLoginNavigation } from '../loginNavigation';
 
 const BOX = 18;
+
+const TICK: Drawing = {
+  viewBox: '0 0 24 24',
+  shapes: [
+    { kind: 'path', d: 'M4.5 12.5l5 5L20 7', stroke: '#FFFFFF', strokeWidth: 3, fill: 'none', strokeLinecap: 'round' },
+  ],
+};
 
 function CheckBox({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }) {
   return (
@@ -21,11 +28,7 @@ function CheckBox({ checked, onChange }: { checked: boolean; onChange: (value: b
       onPress={() => onChange(!checked)}
       style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}
     >
-      {checked ? (
-        <Svg width={14} height={14} viewBox="0 0 24 24">
-          <Path d="M4.5 12.5l5 5L20 7" stroke="#FFFFFF" strokeWidth={3} fill="none" strokeLinecap="round" />
-        </Svg>
-      ) : null}
+      {checked ? <SvgDrawing drawing={TICK} width={14} height={14} /> : null}
     </Pressable>
   );
 }
