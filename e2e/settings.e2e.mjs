@@ -178,6 +178,8 @@ export const tests = [
       const { page, errors } = await ctx.open({ storage: ROBOTS_STORED });
       await signIn(page);
       await openSettings(page);
+      // The page acts on the current robot: the first stored one, chosen shortly after sign-in.
+      await page.getByTestId('device-info-card').getByText(ZYN.name).waitFor();
       await page.getByTestId('menu-manager').click();
       await page.getByTestId('manager-page').waitFor();
       await page.getByTestId('manager-bound-users').click();

@@ -20,6 +20,25 @@ const SIGNED_IN = {
 
 export const tests = [
   {
+    name: 'a page opened before the rest of the app has loaded gets its own history entry',
+    async run(ctx) {
+      // A slow network: the chunk after the first screen comes late, the sign-up page is asked for first.
+      const { page, context } = await ctx.open({ url: 'about:blank' });
+      await context.route(/WebShell-[0-9a-f]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await route.continue();
+      });
+      await page.goto(ctx.appUrl);
+      await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+      await page.getByTestId('privacy-agree').click();
+      await page.getByText('Register', { exact: true }).click();
+      await page.getByTestId('signup-screen').waitFor({ timeout: 30000 });
+      await page.goBack();
+      await page.getByTestId('login-screen').waitFor({ timeout: 10000 });
+      assert.equal(new URL(page.url()).pathname, '/');
+    },
+  },
+  {
     name: 'a first start shows the spinner, then the signed-out screen',
     async run(ctx) {
       const { page, errors } = await ctx.open({ initScript: WATCH_TEST_IDS });

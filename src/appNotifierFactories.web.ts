@@ -1,5 +1,5 @@
 import type { laterFactories as LaterFactories, sessionHooks as SessionHooks } from './appNotifierParts';
-import { loadedWebShell, loadWebShell, withWebShell } from './webShellLoader';
+import { loadedWebShell, webShellArrived, withWebShell } from './webShellLoader';
 
 // In the browser build the MQTT link, the alarm store and the signed-in notifiers come with the
 // chunk that loads after the first screen. The sign-in state hands its changes over in order; the
@@ -7,7 +7,7 @@ import { loadedWebShell, loadWebShell, withWebShell } from './webShellLoader';
 
 export const sessionHooks: typeof SessionHooks = () => ({
   setSessionPhoneId: (id) => withWebShell((shell) => shell.sessionHooks().setSessionPhoneId(id)),
-  restoreAlarmCount: () => loadWebShell().then((shell) => shell.sessionHooks().restoreAlarmCount()),
+  restoreAlarmCount: () => webShellArrived().then((shell) => shell.sessionHooks().restoreAlarmCount()),
   resetAlarmCount: () => withWebShell((shell) => shell.sessionHooks().resetAlarmCount()),
 });
 

@@ -21,12 +21,14 @@ const AppHosts = React.lazy(() => loadWebShell().then((m) => ({ default: m.AppHo
 function FirstScreen({ onShown }: { onShown: () => void }) {
   const auth = useAuth();
   const route = useListen(rootRoute);
+  // As rendered: the notifier itself may have moved on by the time the effect runs.
+  const initialized = auth.initialized;
   useEffect(() => {
-    if (!auth.initialized) return;
+    if (!initialized) return;
     // The shell's code runs for a while: only once the first screen is painted.
     const frame = requestAnimationFrame(() => setTimeout(onShown, 0));
     return () => cancelAnimationFrame(frame);
-  }, [auth.initialized, onShown]);
+  }, [initialized, onShown]);
   if (!auth.initialized || (auth.isLoggedIn && !route.ready)) return <StartupSpinner />;
   return auth.isLoggedIn ? null : <LoginScreen />;
 }

@@ -1,12 +1,29 @@
-// The one place the browser build loads the shell chunk from.
+// The one place the browser build loads the shell chunk from. Its first screen asks for it once
+// painted; before that, work for the shell waits for it rather than hurrying it.
 type Shell = typeof import('./WebShell');
 
 let shell: Promise<Shell> | null = null;
 let loaded: Shell | null = null;
+const waiting: ((shell: Shell) => void)[] = [];
+let announce: (shell: Shell) => void = () => {};
+const arrived = new Promise<Shell>((resolve) => (announce = resolve));
 
 export function loadWebShell(): Promise<Shell> {
-  shell ??= import('./WebShell').then((m) => (loaded = m));
+  shell ??= import('./WebShell').then((m) => {
+    loaded = m;
+    // In call order, before anything that comes after.
+    for (let action = waiting.shift(); action; action = waiting.shift()) action(m);
+    announce(m);
+    return m;
+  });
+  // A failed load (the network gone) is tried again by the next caller.
+  shell.catch(() => (shell = null));
   return shell;
+}
+
+/** The shell once something else has loaded it. */
+export function webShellArrived(): Promise<Shell> {
+  return arrived;
 }
 
 /** The shell, for code that runs only once it is there. */
@@ -15,8 +32,8 @@ export function loadedWebShell(): Shell {
   return loaded;
 }
 
-/** Runs `action` with the shell: at once when it is there, else once it is, in call order. */
+/** Runs `action` with the shell: at once when it is there, else once it has loaded, in call order. */
 export function withWebShell(action: (shell: Shell) => void): void {
-  if (loaded) action(loaded);
-  else void loadWebShell().then(action);
+  if (loaded && waiting.length === 0) action(loaded);
+  else waiting.push(action);
 }

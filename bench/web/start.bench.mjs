@@ -27,10 +27,11 @@ async function firstScreen(browser, url, testId) {
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60000 });
   // One more frame: the screen is painted.
   const ms = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(window.__shownAt))));
+  // Only what was asked for before the screen showed: the rest of the app loads after it.
   const scripts = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+      .filter((e) => (e.initiatorType === 'script' || e.name.endsWith('.js')) && e.startTime < window.__shownAt)
       .reduce((n, e) => n + (e.decodedBodySize || 0), 0),
   );
   await context.close();

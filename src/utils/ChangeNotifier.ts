@@ -2,6 +2,12 @@
 export class ChangeNotifier {
   private listeners = new Set<() => void>();
   private disposed = false;
+  private changes = 0;
+
+  /** Counts the notifications so far, also those that found no listener. */
+  get notifications(): number {
+    return this.changes;
+  }
 
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -23,6 +29,7 @@ export class ChangeNotifier {
   }
 
   protected notifyListeners(): void {
+    this.changes++;
     if (this.disposed || this.listeners.size === 0) return;
     // A copy, as a listener may add or remove listeners; without the compiled spread's iterator,
     // which is slow on a path that runs for every robot report.

@@ -29,6 +29,8 @@ export function whenRootReady(action: () => void): void {
   const remove = rootRoute.addListener(() => {
     if (!rootRoute.ready) return;
     remove();
-    action();
+    // After the navigator's own start-up effects: in the browser the first state it sees becomes
+    // the address of the entry it started on, which an early page would take over.
+    setTimeout(action, 0);
   });
 }

@@ -15,6 +15,14 @@ export function useNotifier<N extends ChangeNotifier, T>(notifier: N, read: (n: 
 /** Re-renders on every notification of `notifier` and returns it. */
 export function useListen<N extends ChangeNotifier>(notifier: N): N {
   const [, force] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => notifier.addListener(force), [notifier]);
+  const rendered = notifier.notifications;
+  useEffect(() => {
+    const remove = notifier.addListener(force);
+    // A change between the render and this subscription would otherwise go unseen.
+    if (notifier.notifications !== rendered) force();
+    return remove;
+    // Subscribes once per notifier; `rendered` matters only at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [notifier]);
   return notifier;
 }

@@ -1,4 +1,4 @@
-import { loadWebShell } from '../../webShellLoader';
+import { loadWebShell, webShellArrived } from '../../webShellLoader';
 import type { signIn as signInNow } from './components/signIn';
 import type { probeNetwork as probeNetworkNow } from './networkProbe';
 import type { SignInCloud } from './signInServices';
@@ -7,8 +7,9 @@ import type { SignInCloud } from './signInServices';
 
 export const signIn: typeof signInNow = (...args) => loadWebShell().then((shell) => shell.signIn(...args));
 
+// The probe waits for the shell that the first screen loads once it is painted.
 export const probeNetwork: typeof probeNetworkNow = (...args) =>
-  loadWebShell().then((shell) => shell.probeNetwork(...args));
+  webShellArrived().then((shell) => shell.probeNetwork(...args));
 
 const METHODS = ['newLogin', 'login', 'newRegister', 'register', 'newResetPassword', 'forgetPassword', 'send'] as const;
 
