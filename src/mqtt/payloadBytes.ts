@@ -52,10 +52,21 @@ export function charCodesOf(bytes: Uint8Array): string {
   }
   // Measured fastest for report-sized payloads: the bytes copied into a reused plain array and
   // one call, which makes a flat string (no rope for JSON.parse to flatten). Spreading the typed
-  // array itself into `apply` costs more.
+  // array itself into `apply` costs more; copying eight bytes a step costs less than one a step.
   const codes = scratch;
   codes.length = n;
-  for (let i = 0; i < n; i++) codes[i] = bytes[i];
+  let i = 0;
+  for (const end = n - 7; i < end; i += 8) {
+    codes[i] = bytes[i];
+    codes[i + 1] = bytes[i + 1];
+    codes[i + 2] = bytes[i + 2];
+    codes[i + 3] = bytes[i + 3];
+    codes[i + 4] = bytes[i + 4];
+    codes[i + 5] = bytes[i + 5];
+    codes[i + 6] = bytes[i + 6];
+    codes[i + 7] = bytes[i + 7];
+  }
+  for (; i < n; i++) codes[i] = bytes[i];
   return fromCharCode.apply(null, codes);
 }
 

@@ -194,6 +194,9 @@ const FIELDS: readonly (keyof DeviceDataFields)[] = [
 const freeze = Object.freeze;
 const isFrozen = Object.isFrozen;
 
+/** A new record's changes: none. */
+const NO_CHANGES: DeviceDataChanges = freeze({});
+
 const BY_IDENTITY: ReadonlySet<keyof DeviceDataFields> = new Set(['maintenanceData', 'mapData']);
 
 /**
@@ -247,111 +250,70 @@ export class DeviceData implements DeviceDataFields {
   readonly alarmList: readonly RecordAlarmData[] | null;
   readonly mapData: MapData | null;
 
-  /** A record with the values a newly chosen robot starts with. */
-  constructor(init: DeviceDataInit) {
-    this.deviceName = init.deviceName;
-    this.robotMode = init.robotMode ?? 0;
-    this.robotBattery = init.robotBattery ?? 0;
-    this.robotCleanArea = init.robotCleanArea ?? 0;
-    this.robotCleanRunTime = init.robotCleanRunTime ?? 0;
-    this.robotModeState = init.robotModeState ?? 0;
-    this.robotVersion = init.robotVersion ?? '';
-    this.otaStatus = init.otaStatus ?? 0;
-    this.otaUpdateProgress = init.otaUpdateProgress ?? null;
-    this.isOnline = init.isOnline ?? false;
+  /**
+   * A record with the values a newly chosen robot starts with. With `changes`, as `copyWith` makes
+   * a copy, a value given there wins over `init`'s: one pass, no object of merged values in between.
+   */
+  constructor(init: DeviceDataInit, changes: DeviceDataChanges = NO_CHANGES) {
+    // Absent or null in both, a field takes its initial value.
+    const i = init;
+    const c = changes;
+    this.deviceName = i.deviceName;
+    this.robotMode = c.robotMode ?? i.robotMode ?? 0;
+    this.robotBattery = c.robotBattery ?? i.robotBattery ?? 0;
+    this.robotCleanArea = c.robotCleanArea ?? i.robotCleanArea ?? 0;
+    this.robotCleanRunTime = c.robotCleanRunTime ?? i.robotCleanRunTime ?? 0;
+    this.robotModeState = c.robotModeState ?? i.robotModeState ?? 0;
+    this.robotVersion = c.robotVersion ?? i.robotVersion ?? '';
+    this.otaStatus = c.otaStatus ?? i.otaStatus ?? 0;
+    this.otaUpdateProgress = c.otaUpdateProgress ?? i.otaUpdateProgress ?? null;
+    this.isOnline = i.isOnline ?? false;
     // An absent flag starts as false; a null one stays unknown, also in copies.
-    this.isAllTimeForbid = init.isAllTimeForbid === undefined ? false : init.isAllTimeForbid;
-    this.brushLength = init.brushLength ?? null;
-    this.panelDetectionEnabled = init.panelDetectionEnabled ?? null;
-    this.slipDetectionEnabled = init.slipDetectionEnabled ?? null;
-    this.glassType = init.glassType ?? null;
-    this.passageDetectionEnabled = init.passageDetectionEnabled ?? null;
-    this.cleanMode = init.cleanMode ?? null;
-    this.startingPoint = init.startingPoint ?? null;
-    this.dockerMode = init.dockerMode ?? null;
-    this.joystick = init.joystick ?? null;
-    this.remoteMode = init.remoteMode ?? -1;
-    this.isUseBrush = init.isUseBrush ?? null;
-    this.isUseAntiFallingSensor = init.isUseAntiFallingSensor ?? null;
-    this.isUseSuctionCup = init.isUseSuctionCup ?? null;
-    this.remoteLinearSpeed = init.remoteLinearSpeed ?? null;
-    this.remoteState = init.remoteState ?? null;
-    this.ledState = init.ledState ?? null;
-    this.errorCode = init.errorCode ?? null;
-    this.leftSonar = init.leftSonar ?? null;
-    this.rightSonar = init.rightSonar ?? null;
-    this.leftInfrared = init.leftInfrared ?? null;
-    this.rightInfrared = init.rightInfrared ?? null;
-    this.robotTemperature = init.robotTemperature ?? null;
-    this.mcuTemperature = init.mcuTemperature ?? null;
-    this.slope = init.slope ?? null;
-    this.suctionForce = init.suctionForce ?? null;
-    this.robotPower = init.robotPower ?? null;
-    this.mcuError = init.mcuError ?? null;
-    this.sysError = init.sysError ?? null;
-    this.obstacleMode = init.obstacleMode ?? null;
-    this.forbidEnable = init.forbidEnable ?? null;
-    this.isExtremeWeather = init.isExtremeWeather ?? null;
-    this.maintenanceData = init.maintenanceData ?? null;
+    const forbid = c.isAllTimeForbid ?? i.isAllTimeForbid;
+    this.isAllTimeForbid = forbid === undefined ? false : forbid;
+    this.brushLength = c.brushLength ?? i.brushLength ?? null;
+    this.panelDetectionEnabled = c.panelDetectionEnabled ?? i.panelDetectionEnabled ?? null;
+    this.slipDetectionEnabled = c.slipDetectionEnabled ?? i.slipDetectionEnabled ?? null;
+    this.glassType = c.glassType ?? i.glassType ?? null;
+    this.passageDetectionEnabled = c.passageDetectionEnabled ?? i.passageDetectionEnabled ?? null;
+    this.cleanMode = c.cleanMode ?? i.cleanMode ?? null;
+    this.startingPoint = c.startingPoint ?? i.startingPoint ?? null;
+    this.dockerMode = c.dockerMode ?? i.dockerMode ?? null;
+    this.joystick = c.joystick ?? i.joystick ?? null;
+    this.remoteMode = c.remoteMode ?? i.remoteMode ?? -1;
+    this.isUseBrush = c.isUseBrush ?? i.isUseBrush ?? null;
+    this.isUseAntiFallingSensor = c.isUseAntiFallingSensor ?? i.isUseAntiFallingSensor ?? null;
+    this.isUseSuctionCup = c.isUseSuctionCup ?? i.isUseSuctionCup ?? null;
+    this.remoteLinearSpeed = c.remoteLinearSpeed ?? i.remoteLinearSpeed ?? null;
+    this.remoteState = c.remoteState ?? i.remoteState ?? null;
+    this.ledState = c.ledState ?? i.ledState ?? null;
+    this.errorCode = c.errorCode ?? i.errorCode ?? null;
+    this.leftSonar = c.leftSonar ?? i.leftSonar ?? null;
+    this.rightSonar = c.rightSonar ?? i.rightSonar ?? null;
+    this.leftInfrared = c.leftInfrared ?? i.leftInfrared ?? null;
+    this.rightInfrared = c.rightInfrared ?? i.rightInfrared ?? null;
+    this.robotTemperature = c.robotTemperature ?? i.robotTemperature ?? null;
+    this.mcuTemperature = c.mcuTemperature ?? i.mcuTemperature ?? null;
+    this.slope = c.slope ?? i.slope ?? null;
+    this.suctionForce = c.suctionForce ?? i.suctionForce ?? null;
+    this.robotPower = c.robotPower ?? i.robotPower ?? null;
+    this.mcuError = c.mcuError ?? i.mcuError ?? null;
+    this.sysError = c.sysError ?? i.sysError ?? null;
+    this.obstacleMode = c.obstacleMode ?? i.obstacleMode ?? null;
+    this.forbidEnable = c.forbidEnable ?? i.forbidEnable ?? null;
+    this.isExtremeWeather = c.isExtremeWeather ?? i.isExtremeWeather ?? null;
+    this.maintenanceData = c.maintenanceData ?? i.maintenanceData ?? null;
     // A list frozen here before is shared by the copies instead of copied again.
-    const alarms = init.alarmList;
+    const alarms = c.alarmList ?? i.alarmList;
     this.alarmList = alarms ? (isFrozen(alarms) ? alarms : freeze([...alarms])) : null;
-    this.mapData = init.mapData ?? null;
+    this.mapData = c.mapData ?? i.mapData ?? null;
     freeze(this);
   }
 
   /** A copy with every given value set; a value cannot be cleared back to none. */
-  // Field by field rather than over FIELDS: a report's one copy and the notifier's compare run
-  // for every report, and plain property reads are many times faster than keyed ones.
+  // The record itself is the init: a report's one copy runs for every report.
   copyWith(changes: DeviceDataChanges): DeviceData {
-    const c = changes;
-    return new DeviceData({
-      deviceName: this.deviceName,
-      robotMode: c.robotMode ?? this.robotMode,
-      robotBattery: c.robotBattery ?? this.robotBattery,
-      robotCleanArea: c.robotCleanArea ?? this.robotCleanArea,
-      robotCleanRunTime: c.robotCleanRunTime ?? this.robotCleanRunTime,
-      robotModeState: c.robotModeState ?? this.robotModeState,
-      robotVersion: c.robotVersion ?? this.robotVersion,
-      otaStatus: c.otaStatus ?? this.otaStatus,
-      otaUpdateProgress: c.otaUpdateProgress ?? this.otaUpdateProgress,
-      isOnline: this.isOnline,
-      isAllTimeForbid: c.isAllTimeForbid ?? this.isAllTimeForbid,
-      brushLength: c.brushLength ?? this.brushLength,
-      panelDetectionEnabled: c.panelDetectionEnabled ?? this.panelDetectionEnabled,
-      slipDetectionEnabled: c.slipDetectionEnabled ?? this.slipDetectionEnabled,
-      glassType: c.glassType ?? this.glassType,
-      passageDetectionEnabled: c.passageDetectionEnabled ?? this.passageDetectionEnabled,
-      cleanMode: c.cleanMode ?? this.cleanMode,
-      startingPoint: c.startingPoint ?? this.startingPoint,
-      dockerMode: c.dockerMode ?? this.dockerMode,
-      joystick: c.joystick ?? this.joystick,
-      remoteMode: c.remoteMode ?? this.remoteMode,
-      isUseBrush: c.isUseBrush ?? this.isUseBrush,
-      isUseAntiFallingSensor: c.isUseAntiFallingSensor ?? this.isUseAntiFallingSensor,
-      isUseSuctionCup: c.isUseSuctionCup ?? this.isUseSuctionCup,
-      remoteLinearSpeed: c.remoteLinearSpeed ?? this.remoteLinearSpeed,
-      remoteState: c.remoteState ?? this.remoteState,
-      ledState: c.ledState ?? this.ledState,
-      errorCode: c.errorCode ?? this.errorCode,
-      leftSonar: c.leftSonar ?? this.leftSonar,
-      rightSonar: c.rightSonar ?? this.rightSonar,
-      leftInfrared: c.leftInfrared ?? this.leftInfrared,
-      rightInfrared: c.rightInfrared ?? this.rightInfrared,
-      robotTemperature: c.robotTemperature ?? this.robotTemperature,
-      mcuTemperature: c.mcuTemperature ?? this.mcuTemperature,
-      slope: c.slope ?? this.slope,
-      suctionForce: c.suctionForce ?? this.suctionForce,
-      robotPower: c.robotPower ?? this.robotPower,
-      mcuError: c.mcuError ?? this.mcuError,
-      sysError: c.sysError ?? this.sysError,
-      obstacleMode: c.obstacleMode ?? this.obstacleMode,
-      forbidEnable: c.forbidEnable ?? this.forbidEnable,
-      isExtremeWeather: c.isExtremeWeather ?? this.isExtremeWeather,
-      maintenanceData: c.maintenanceData ?? this.maintenanceData,
-      alarmList: c.alarmList ?? this.alarmList,
-      mapData: c.mapData ?? this.mapData,
-    });
+    return new DeviceData(this, changes);
   }
 
   equals(other: unknown): boolean {
