@@ -4,9 +4,8 @@ import { useAuth } from './AppNotifiers';
 import { AppNavigator } from './AppNavigator';
 import { loadOtherMessageTables } from './generated/useS';
 import { HomePage } from './screens';
-import { GlobalContext } from './utils/GlobalContext';
+import { GlobalContext, navigateGlobal } from './utils/GlobalContext';
 import { rootRoute, whenRootReady } from './utils/rootRoute';
-import type { RootStackParamList } from './utils/routes';
 
 // Everything the browser build loads after its first screen, in one chunk: the navigator with every
 // page, and the cloud client. One chunk, because the web export moves what two lazy chunks share
@@ -36,9 +35,7 @@ export function WebNavigator() {
   return <AppNavigator home={WebHomeSwitcher} onReady={syncRootRoute} onStateChange={syncRootRoute} />;
 }
 
-type Navigate = <K extends keyof RootStackParamList>(route: K, params?: RootStackParamList[K]) => void;
-
 /** Opens a page from the first screen, once the navigator is built. */
-export const navigateFromFirstScreen: Navigate = (route, params) => {
-  whenRootReady(() => (GlobalContext.navigatorKey.navigate as (...a: unknown[]) => void)(route, params));
-};
+export function navigateFromFirstScreen(...args: Parameters<typeof navigateGlobal>): void {
+  whenRootReady(() => navigateGlobal(...args));
+}

@@ -29,7 +29,7 @@ function FirstScreen({ onShown }: { onShown: () => void }) {
     const frame = requestAnimationFrame(() => setTimeout(onShown, 0));
     return () => cancelAnimationFrame(frame);
   }, [initialized, onShown]);
-  if (!auth.initialized || (auth.isLoggedIn && !route.ready)) return <StartupSpinner />;
+  if (!initialized || (auth.isLoggedIn && !route.ready)) return <StartupSpinner />;
   return auth.isLoggedIn ? null : <LoginScreen />;
 }
 

@@ -5,25 +5,24 @@ type Shell = typeof import('./WebShell');
 let shell: Promise<Shell> | null = null;
 let loaded: Shell | null = null;
 const waiting: ((shell: Shell) => void)[] = [];
-let announce: (shell: Shell) => void = () => {};
-const arrived = new Promise<Shell>((resolve) => (announce = resolve));
 
 export function loadWebShell(): Promise<Shell> {
-  shell ??= import('./WebShell').then((m) => {
-    loaded = m;
-    // In call order, before anything that comes after.
-    for (let action = waiting.shift(); action; action = waiting.shift()) action(m);
-    announce(m);
-    return m;
-  });
-  // A failed load (the network gone) is tried again by the next caller.
-  shell.catch(() => (shell = null));
+  if (!shell) {
+    shell = import('./WebShell').then((m) => {
+      loaded = m;
+      // In call order, before anything that comes after.
+      for (let action = waiting.shift(); action; action = waiting.shift()) action(m);
+      return m;
+    });
+    // A failed load (the network gone) is tried again by the next caller.
+    shell.catch(() => (shell = null));
+  }
   return shell;
 }
 
 /** The shell once something else has loaded it. */
 export function webShellArrived(): Promise<Shell> {
-  return arrived;
+  return new Promise((resolve) => withWebShell(resolve));
 }
 
 /** The shell, for code that runs only once it is there. */

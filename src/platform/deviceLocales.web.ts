@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { parseTag } from '../utils/localeResolution';
 import type { DeviceLocale } from './deviceLocales';
 
 export type { DeviceLocale } from './deviceLocales';
@@ -8,14 +9,12 @@ export type { DeviceLocale } from './deviceLocales';
 // cost the first screen a locale-data load that nothing here needs.
 
 function fromTag(tag: string): DeviceLocale {
-  const [language = '', ...rest] = tag.split(/[-_]/);
-  const script = rest.find((p, i) => i === 0 && /^[A-Za-z]{4}$/.test(p));
-  const region = rest.find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p));
+  const { languageCode, scriptCode, countryCode } = parseTag(tag);
   return {
     languageTag: tag,
-    languageCode: language.toLowerCase() || 'en',
-    languageScriptCode: script ? script[0].toUpperCase() + script.slice(1).toLowerCase() : null,
-    regionCode: region ? region.toUpperCase() : null,
+    languageCode: languageCode || 'en',
+    languageScriptCode: scriptCode,
+    regionCode: countryCode,
   };
 }
 
