@@ -1,4 +1,5 @@
-import React, { Suspense, useCallback, useEffect, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from './AppNotifiers';
@@ -23,6 +24,17 @@ function FirstScreen({ onShown }: { onShown: () => void }) {
   const route = useListen(rootRoute);
   // As rendered: the notifier itself may have moved on by the time the effect runs.
   const initialized = auth.initialized;
+  // The stored state is mostly read right after the first commit, before the browser paints:
+  // switching at once then keeps the spinner from being painted for a single frame.
+  const [, settle] = useReducer((x: number) => x + 1, 0);
+  useLayoutEffect(() => {
+    if (auth.initialized) return;
+    const remove = auth.addListener(() => {
+      remove();
+      flushSync(settle);
+    });
+    return remove;
+  }, [auth]);
   useEffect(() => {
     if (!initialized) return;
     // The shell's code runs for a while: only once the first screen is painted.

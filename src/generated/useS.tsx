@@ -33,7 +33,7 @@ export function LocalizationScope({ resolve, children }: LocalizationScopeProps)
   const ready = messagesLoaded(name);
   // Until its own table is there, a language change keeps the texts shown; the very first screen
   // waits for them.
-  const [shownLocale, setShownLocale] = useState<AppLocale | null>(null);
+  const [shownLocale, setShownLocale] = useState<AppLocale | null>(() => (ready ? locale : null));
   if (ready && shownLocale !== locale) setShownLocale(locale);
   const target = ready ? locale : shownLocale;
   const value = useMemo<LocalizationScopeValue | null>(
