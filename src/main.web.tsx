@@ -6,6 +6,7 @@ import { useAuth } from './AppNotifiers';
 import { AppProviders } from './AppProviders';
 import { StartupSpinner } from './components/StartupSpinner';
 import { LoginScreen } from './Screens/Login/LoginScreen';
+import { afterPaint } from './utils/afterPaint';
 import { rootRoute } from './utils/rootRoute';
 import { useListen } from './utils/useNotifier';
 import { loadWebShell } from './webShellLoader';
@@ -38,8 +39,7 @@ function FirstScreen({ onShown }: { onShown: () => void }) {
   useEffect(() => {
     if (!initialized) return;
     // The shell's code runs for a while: only once the first screen is painted.
-    const frame = requestAnimationFrame(() => setTimeout(onShown, 0));
-    return () => cancelAnimationFrame(frame);
+    return afterPaint(onShown);
   }, [initialized, onShown]);
   if (!initialized || (auth.isLoggedIn && !route.ready)) return <StartupSpinner />;
   return auth.isLoggedIn ? null : <LoginScreen />;

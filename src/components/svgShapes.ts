@@ -1,3 +1,5 @@
+import { createElement, type ElementType, type ReactNode } from 'react';
+
 /** How a shape is painted; unset, the SVG defaults (black fill, no stroke). */
 interface Paint {
   fill?: string;
@@ -22,4 +24,9 @@ export interface SvgDrawingProps {
   width: number;
   height: number;
   testID?: string;
+}
+
+/** The drawing's shapes as elements of the given kinds, in order. */
+export function shapeElements(drawing: Drawing, kinds: Record<Shape['kind'], ElementType>): ReactNode[] {
+  return drawing.shapes.map(({ kind, ...paint }, i) => createElement(kinds[kind], { key: i, ...paint }));
 }

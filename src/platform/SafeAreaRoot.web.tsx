@@ -7,6 +7,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { afterPaint } from '../utils/afterPaint';
+
 // The browser reports its safe area only from a style pass, and measuring it before the first
 // screen is painted forces that screen's style and layout early. So the first screen gets the whole
 // window with no insets (what nearly every browser has), and the measure comes once it is painted.
@@ -30,16 +32,7 @@ const sameMetrics = (a: Metrics, b: Metrics) =>
 export function SafeAreaRoot({ children }: { children: ReactNode }) {
   const [metrics, setMetrics] = useState(windowMetrics);
   const [measuring, setMeasuring] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setMeasuring(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterPaint(() => setMeasuring(true)), []);
   const onChange = useCallback((next: Metrics) => setMetrics((cur) => (sameMetrics(cur, next) ? cur : next)), []);
   return (
     <View style={styles.fill}>
