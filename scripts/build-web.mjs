@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import splitter from './splitEntryBundle.js';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function run(cmd, args, env) {
@@ -26,6 +28,7 @@ export async function buildWeb(outDir = 'dist', env = {}) {
     CI: '1',
     ...env,
   });
+  splitter.splitEntryBundle(path.join(ROOT, outDir));
   return path.join(ROOT, outDir);
 }
 
