@@ -1,14 +1,19 @@
-// Splits the web export's entry script into parts of at most ~256 KB, loaded in order by deferred
-// script tags. Chromium reaches the first screen about 15 ms sooner with the ~500 KB entry in two
-// halves than in one script: it starts running it sooner and compiles its functions faster.
-// A Metro bundle only registers modules (`__d`) until the `__r` calls at its end, so it can be cut
-// before any module definition.
+// Rewrites the web export's entry script for a faster first screen in Chromium:
+// - It is cut into parts of at most ~192 KB, loaded in order by deferred script tags. A Metro bundle
+//   only registers modules (`__d`) until the `__r` calls at its end, so it can be cut before any
+//   module definition.
+// - Each part asks V8 to compile all its functions at once (`//# allFunctionsCalledOnLoad`). The
+//   entry holds only the root and the first screen, which run at once, so the parts are compiled on
+//   background threads, side by side, while they load, instead of one function at a time on the main
+//   thread when it is first called. In one piece that compile would hold up the start instead.
+// Other browsers ignore the comment.
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
 
-const MAX_PART_BYTES = 256 * 1024;
+const MAX_PART_BYTES = 192 * 1024;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const MODULE_START = '\n__d(function(';
 const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js))" defer><\/script>/;
 
@@ -41,8 +46,8 @@ function splitBundleSource(source, parts) {
 }
 
 /**
- * Rewrites the export in `dir`: the entry script becomes parts named by their content's hash, and
- * index.html loads them where it loaded the entry. Left alone when it is small, has a source map, or
+ * Rewrites the export in `dir`: the entry script becomes hinted parts named by their content's hash,
+ * and index.html loads them where it loaded the entry. Left alone when it is small, has a source map, or
  * cannot be cut.
  */
 function splitEntryBundle(dir, maxPartBytes = MAX_PART_BYTES) {
@@ -62,7 +67,8 @@ function splitEntryBundle(dir, maxPartBytes = MAX_PART_BYTES) {
     console.warn(`entry bundle left whole: ${e.message}`);
     return [tag[1]];
   }
-  const urls = pieces.map((piece) => {
+  const urls = pieces.map((code) => {
+    const piece = COMPILE_HINT + code;
     const name = `index-${createHash('md5').update(piece).digest('hex')}.js`;
     writeFileSync(path.join(path.dirname(file), name), piece);
     return path.posix.join(path.posix.dirname(tag[1]), name);
@@ -72,4 +78,4 @@ function splitEntryBundle(dir, maxPartBytes = MAX_PART_BYTES) {
   return urls;
 }
 
-module.exports = { splitBundleSource, splitEntryBundle, MAX_PART_BYTES };
+module.exports = { splitBundleSource, splitEntryBundle, COMPILE_HINT, MAX_PART_BYTES };

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-const { splitBundleSource, splitEntryBundle } = require('./splitEntryBundle.js');
+const { COMPILE_HINT, splitBundleSource, splitEntryBundle } = require('./splitEntryBundle.js');
 
 // A small Metro-style bundle: module definitions, one holding a template with a line that looks like
 // a module start, then the entry calls.
@@ -81,19 +81,21 @@ describe('splitting the entry bundle', () => {
       jest.restoreAllMocks();
     });
 
-    it('replaces the entry by its parts, in order, named by content', () => {
+    it('replaces the entry by its hinted parts, in order, named by content', () => {
       const urls: string[] = splitEntryBundle(dir, 400);
       expect(urls.length).toBeGreaterThan(1);
       const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
       const loaded = [...page.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
       expect(loaded).toEqual([`/${web}/__common-aa.js`, ...urls]);
       expect(readdirSync(path.join(dir, web))).not.toContain('index-0123abcd.js');
-      const parts = urls.map((u) => readFileSync(path.join(dir, u), 'utf8'));
+      const files = urls.map((u) => readFileSync(path.join(dir, u), 'utf8'));
+      files.forEach((f, i) => {
+        expect(f.startsWith(COMPILE_HINT)).toBe(true);
+        expect(path.basename(urls[i])).toBe(`index-${createHash('md5').update(f).digest('hex')}.js`);
+      });
+      const parts = files.map((f) => f.slice(COMPILE_HINT.length));
       expect(parts.join('')).toBe(bundle());
-      expect(run(parts)).toBe(run([bundle()]));
-      parts.forEach((p, i) =>
-        expect(path.basename(urls[i])).toBe(`index-${createHash('md5').update(p).digest('hex')}.js`),
-      );
+      expect(run(files)).toBe(run([bundle()]));
     });
 
     it.each([
