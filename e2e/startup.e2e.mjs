@@ -53,6 +53,16 @@ export const tests = [
       const { page } = await ctx.open({ storage: SIGNED_IN, initScript: WATCH_TEST_IDS });
       await page.getByTestId('home-page').waitFor({ timeout: 30000 });
       assert.ok((await seen(page)).includes('home-switcher-loading'));
+      // The hidden toast waits below the bottom edge: scrolling to it must not move the pages.
+      const toast = page.getByTestId('toastAnimatedContainer');
+      await toast.waitFor({ state: 'attached' });
+      await toast.evaluate((el) => el.scrollIntoView());
+      const placed = await page.evaluate(() => ({
+        pageHeight: document.scrollingElement.scrollHeight,
+        window: window.innerHeight,
+        homeTop: document.querySelector('[data-testid="home-page"]').getBoundingClientRect().top,
+      }));
+      assert.deepEqual(placed, { pageHeight: placed.window, window: placed.window, homeTop: 0 });
     },
   },
   {

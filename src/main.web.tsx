@@ -1,6 +1,6 @@
 import React, { Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAuth } from './AppNotifiers';
 import { AppProviders } from './AppProviders';
@@ -88,6 +88,8 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The toast waits below the bottom edge. CSS's clip cuts it off without making the page a scroll
+  // box (one with `hidden` can still be scrolled, by focus or by scrolling into view).
+  page: { flex: 1, overflow: 'clip' as ViewStyle['overflow'] },
   hidden: { display: 'none' },
 });
