@@ -15,7 +15,7 @@ const vm = require('node:vm');
 const MAX_PART_BYTES = 192 * 1024;
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const MODULE_START = '\n__d(function(';
-const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js))" defer><\/script>/;
+const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
 
 /** The bundle's text cut into `parts` pieces of about equal size, each ending before a module. */
 function splitBundleSource(source, parts) {
