@@ -56,7 +56,7 @@ export function parseTag(tag: string): AppLocale {
   return new AppLocale(language, script, country);
 }
 
-function fromExpo(l: DeviceLocale): AppLocale {
+function fromDevice(l: DeviceLocale): AppLocale {
   // The script is not always reported separately; the tag carries it when present.
   const parsed = parseTag(l.languageTag);
   return new AppLocale(
@@ -66,7 +66,7 @@ function fromExpo(l: DeviceLocale): AppLocale {
   );
 }
 
-/** The rule fed from expo-localization's list. */
+/** The rule fed from the device's list of preferred locales. */
 export function resolveFromDevice(preferred: readonly DeviceLocale[]): AppLocale {
-  return resolveLocale(preferred.map(fromExpo));
+  return resolveLocale(preferred.map(fromDevice));
 }

@@ -1,5 +1,5 @@
 import { CloudDataController } from '../../service/CloudDataController';
-import type { SignInCloud } from './signInServices';
+import type { SignInCloud } from './signInCloud';
 
 // What the login screen needs only once it is used: the cloud client and the sign-in steps. The
 // browser build loads them after its first screen (deferredSignIn.web.ts).

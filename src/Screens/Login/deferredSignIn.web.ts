@@ -1,7 +1,7 @@
 import { loadWebShell, webShellArrived } from '../../webShellLoader';
 import type { signIn as signInNow } from './components/signIn';
 import type { probeNetwork as probeNetworkNow } from './networkProbe';
-import type { SignInCloud } from './signInServices';
+import { SIGN_IN_CLOUD_CALLS, type SignInCloud } from './signInCloud';
 
 // The cloud client and the sign-in steps come with the chunk that loads after the first screen.
 
@@ -11,13 +11,11 @@ export const signIn: typeof signInNow = (...args) => loadWebShell().then((shell)
 export const probeNetwork: typeof probeNetworkNow = (...args) =>
   webShellArrived().then((shell) => shell.probeNetwork(...args));
 
-const METHODS = ['newLogin', 'login', 'newRegister', 'register', 'newResetPassword', 'forgetPassword', 'send'] as const;
-
 let cloud: SignInCloud | null = null;
 
 export function signInCloud(): SignInCloud {
   cloud ??= Object.fromEntries(
-    METHODS.map((name) => [
+    SIGN_IN_CLOUD_CALLS.map((name) => [
       name,
       (...args: unknown[]) =>
         loadWebShell().then((shell) =>

@@ -1,15 +1,12 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
 import { preferences, type PreferenceStore } from '../../platform/preferences';
-import type { CloudDataController, TokenPair } from '../../service/CloudDataController';
+import type { TokenPair } from '../../service/CloudDataController';
 import { TokenManager } from '../../service/TokenManager';
 import { probeNetwork, signInCloud } from './deferredSignIn';
+import type { SignInCloud } from './signInCloud';
 
-/** The cloud calls the account screens make. */
-export type SignInCloud = Pick<
-  CloudDataController,
-  'newLogin' | 'login' | 'newRegister' | 'register' | 'newResetPassword' | 'forgetPassword' | 'send'
->;
+export type { SignInCloud };
 
 /** What the account screens talk to; the app's singletons unless a test provides its own. */
 export interface SignInServices {
