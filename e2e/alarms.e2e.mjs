@@ -77,3 +77,40 @@ export const tests = cases.map(([tag, faultText, title]) => ({
     assert.deepEqual(errors, []);
   },
 }));
+
+tests.push(
+  {
+    name: 'a push while the report page is selecting leaves it and shows the robot on the home tab',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ storage: SIGNED_IN, viewport: { width: 360, height: 800 } });
+      await linkState(page, 3).waitFor({ timeout: 30000 });
+      await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(false), null, { timeout: 15000 });
+      const rows = page.getByTestId('report-row');
+      await rows.first().waitFor({ timeout: 20000 });
+      await rows.first().click({ delay: 900 });
+      await page.getByTestId('report-checkbox').first().waitFor();
+      await page.evaluate((dn) => window.__qorProbe.openPush({ extras: JSON.stringify({ deviceSN: dn }) }), T6.dn);
+      await page.getByTestId('report-row').first().waitFor({ state: 'detached', timeout: 10000 });
+      await appBar(page).getByText(T6.name).waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => localStorage.getItem('pending_push_device_dn') === null, null, {
+        timeout: 5000,
+      });
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a push for a robot the account does not have changes no page',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ storage: SIGNED_IN, viewport: { width: 360, height: 800 } });
+      await linkState(page, 3).waitFor({ timeout: 30000 });
+      await page.evaluate(() => window.__qorProbe.openAlarmRecords());
+      await page.getByTestId('alarm-page').waitFor({ timeout: 10000 });
+      await page.evaluate(() => window.__qorProbe.openPush({ dn: 'ZZ99999999' }));
+      await page.waitForTimeout(2000);
+      assert.equal(await page.getByTestId('alarm-page').isVisible(), true, 'the open page was closed');
+      assert.equal(await page.evaluate(() => localStorage.getItem('pending_push_device_dn')), null);
+      await appBar(page).getByText(ZYN.name).waitFor({ state: 'attached' });
+      assert.deepEqual(errors, []);
+    },
+  },
+);
