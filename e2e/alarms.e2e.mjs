@@ -18,18 +18,16 @@ Object.defineProperty(navigator, 'language', { get: () => '${tag}' });`;
 const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
 const appBar = (page) => page.getByTestId('home-app-bar');
 
-/** The robot reports a fault; the app hears it and stores the alarm record as the robot list does. */
+/**
+ * The robot reports a fault, switched on in its simulator; the robot list's data poll reads it from
+ * the cloud and stores the alarm record.
+ */
 async function reportFault(ctx, page, mcuError) {
-  const heard = page.evaluate(async (text) => {
-    const report = await window.__qorProbe.waitForReport(text, 15000);
-    if (!report) return null;
-    const { mcu_error_code: mcu, sys_error_code: sys } = JSON.parse(report.payload).SensorData;
-    const dn = report.topic.split('/')[2];
-    await window.__qorProbe.recordFault(dn, mcu, sys);
-    return dn;
-  }, `"mcu_error_code":${mcuError}`);
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('dashboard-page').waitFor();
   await ctx.peers.control('POST', `/robots/${ZYN.dn}/fault`, { mcuError, sysError: 0 });
-  assert.equal(await heard, ZYN.dn, 'the fault report never reached the app');
+  await page.getByTestId('home-alarm-dot').waitFor({ timeout: 20000 });
+  await page.getByTestId('home-tab-0').click();
 }
 
 const cases = [
@@ -56,7 +54,8 @@ export const tests = cases.map(([tag, faultText, title]) => ({
     await page.evaluate((dn) => window.__qorProbe.openPush({ extras: JSON.stringify({ deviceSN: dn }) }), T6.dn);
     await appBar(page).getByText(T6.name).waitFor({ timeout: 10000 });
 
-    await page.evaluate(() => window.__qorProbe.openAlarmRecords());
+    await page.getByTestId('home-tab-3').click();
+    await page.getByTestId('card-bell').click();
     const card = page.locator('[data-testid^="alarm-record-"]');
     await card.first().waitFor({ timeout: 10000 });
     assert.equal(await card.count(), 1);
@@ -103,7 +102,8 @@ tests.push(
     async run(ctx) {
       const { page, errors } = await ctx.open({ storage: SIGNED_IN, viewport: { width: 360, height: 800 } });
       await linkState(page, 3).waitFor({ timeout: 30000 });
-      await page.evaluate(() => window.__qorProbe.openAlarmRecords());
+      await page.getByTestId('home-tab-3').click();
+      await page.getByTestId('card-bell').click();
       await page.getByTestId('alarm-page').waitFor({ timeout: 10000 });
       await page.evaluate(() => window.__qorProbe.openPush({ dn: 'ZZ99999999' }));
       await page.waitForTimeout(2000);
