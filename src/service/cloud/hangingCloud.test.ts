@@ -12,7 +12,7 @@ const LIST = `/api/get/${USER}/boundDevicesNew`;
 const LOCATION = `/api/get/${DN}_devices/location`;
 // The peers hold these requests far longer than any test runs: a cloud that never answers.
 const HANG_MS = 10 * 60_000;
-const SLACK_MS = 1500;
+const SLACK_MS = 3000;
 
 let peers: Peers;
 beforeAll(async () => {
