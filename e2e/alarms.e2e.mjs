@@ -18,18 +18,16 @@ Object.defineProperty(navigator, 'language', { get: () => '${tag}' });`;
 const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
 const appBar = (page) => page.getByTestId('home-app-bar');
 
-/** The robot reports a fault; the app hears it and stores the alarm record as the robot list does. */
+/**
+ * The robot reports a fault, switched on in its simulator; the robot list's data poll reads it from
+ * the cloud and stores the alarm record.
+ */
 async function reportFault(ctx, page, mcuError) {
-  const heard = page.evaluate(async (text) => {
-    const report = await window.__qorProbe.waitForReport(text, 15000);
-    if (!report) return null;
-    const { mcu_error_code: mcu, sys_error_code: sys } = JSON.parse(report.payload).SensorData;
-    const dn = report.topic.split('/')[2];
-    await window.__qorProbe.recordFault(dn, mcu, sys);
-    return dn;
-  }, `"mcu_error_code":${mcuError}`);
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('dashboard-page').waitFor();
   await ctx.peers.control('POST', `/robots/${ZYN.dn}/fault`, { mcuError, sysError: 0 });
-  assert.equal(await heard, ZYN.dn, 'the fault report never reached the app');
+  await page.getByTestId('home-alarm-dot').waitFor({ timeout: 20000 });
+  await page.getByTestId('home-tab-0').click();
 }
 
 const cases = [
@@ -56,7 +54,8 @@ export const tests = cases.map(([tag, faultText, title]) => ({
     await page.evaluate((dn) => window.__qorProbe.openPush({ extras: JSON.stringify({ deviceSN: dn }) }), T6.dn);
     await appBar(page).getByText(T6.name).waitFor({ timeout: 10000 });
 
-    await page.evaluate(() => window.__qorProbe.openAlarmRecords());
+    await page.getByTestId('home-tab-3').click();
+    await page.getByTestId('card-bell').click();
     const card = page.locator('[data-testid^="alarm-record-"]');
     await card.first().waitFor({ timeout: 10000 });
     assert.equal(await card.count(), 1);
@@ -77,3 +76,41 @@ export const tests = cases.map(([tag, faultText, title]) => ({
     assert.deepEqual(errors, []);
   },
 }));
+
+tests.push(
+  {
+    name: 'a push while the report page is selecting leaves it and shows the robot on the home tab',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ storage: SIGNED_IN, viewport: { width: 360, height: 800 } });
+      await linkState(page, 3).waitFor({ timeout: 30000 });
+      await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(false), null, { timeout: 15000 });
+      const rows = page.getByTestId('report-row');
+      await rows.first().waitFor({ timeout: 20000 });
+      await rows.first().click({ delay: 900 });
+      await page.getByTestId('report-checkbox').first().waitFor();
+      await page.evaluate((dn) => window.__qorProbe.openPush({ extras: JSON.stringify({ deviceSN: dn }) }), T6.dn);
+      await page.getByTestId('report-row').first().waitFor({ state: 'detached', timeout: 10000 });
+      await appBar(page).getByText(T6.name).waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => localStorage.getItem('pending_push_device_dn') === null, null, {
+        timeout: 5000,
+      });
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a push for a robot the account does not have changes no page',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({ storage: SIGNED_IN, viewport: { width: 360, height: 800 } });
+      await linkState(page, 3).waitFor({ timeout: 30000 });
+      await page.getByTestId('home-tab-3').click();
+      await page.getByTestId('card-bell').click();
+      await page.getByTestId('alarm-page').waitFor({ timeout: 10000 });
+      await page.evaluate(() => window.__qorProbe.openPush({ dn: 'ZZ99999999' }));
+      await page.waitForTimeout(2000);
+      assert.equal(await page.getByTestId('alarm-page').isVisible(), true, 'the open page was closed');
+      assert.equal(await page.evaluate(() => localStorage.getItem('pending_push_device_dn')), null);
+      await appBar(page).getByText(ZYN.name).waitFor({ state: 'attached' });
+      assert.deepEqual(errors, []);
+    },
+  },
+);

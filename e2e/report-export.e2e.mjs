@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import UPNG from 'upng-js';
 
+import { greyPng } from '../peers/robots.mjs';
+
 const USER = '13800000000';
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou' };
 const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: '' };
@@ -27,6 +29,18 @@ function greenOf(pngFile) {
   let n = 0;
   for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 1] > 120 && rgba[i] < 90 && rgba[i + 2] < 110) n++;
   return n;
+}
+
+/** A run record of the robot starting at `secs`, with a small half-cleaned map. */
+function runRecord(secs) {
+  const [w, h] = [80, 30];
+  const png = greyPng(w, h, (x, y) => (y < 4 || y >= 26 || x < 2 || x >= 78 ? 0 : x < 40 ? 1 : 255));
+  return {
+    RecordCleanStatus: { Time: secs, Area: 96, Secs: 1500, TaskCompletion: 96, StartMode: 1, EndReason: '清洁完成' },
+    RecordMap: { Origin_x: 0, Origin_y: 0, Height: h, Width: w, Resolution: 0.1, data: png.toString('base64') },
+    RecordRobotPath: '0.20,0.40:0.20,2.60',
+    RecordPVInspection: [],
+  };
 }
 
 export const tests = [
@@ -55,7 +69,7 @@ export const tests = [
         const names = [];
         for (const [i, d] of downloads.entries()) {
           const name = d.suggestedFilename();
-          assert.match(name, /^J2401000001_Clean Report_\d{4}_\d\d_\d\d_\d\d_\d\d\.pdf$/);
+          assert.match(name, /^J2401000001_Clean Report_\d{4}_\d\d_\d\d_\d\d_\d\d_\d\d\.pdf$/);
           names.push(name);
           const file = path.join(dir, `r${i}.pdf`);
           await d.saveAs(file);
@@ -85,6 +99,51 @@ export const tests = [
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
+    },
+  },
+  {
+    name: 'a long export stopped by the user keeps the files written so far; two runs in one minute are two files',
+    async run(ctx) {
+      // The two newest runs of the robot started in the same minute.
+      const minute = Math.floor(new Date(2025, 5, 1, 8, 30).getTime() / 1000);
+      await ctx.peers.control('POST', `/cloud/reports/${ZYN.dn}`, {
+        records: [runRecord(minute + 5), runRecord(minute + 48)],
+      });
+      const { page, errors } = await ctx.open({ storage: SIGNED_IN, viewport: { width: 360, height: 800 } });
+      await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
+      await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(false), null, { timeout: 15000 });
+      const rows = page.getByTestId('report-row');
+      await rows.nth(5).waitFor({ timeout: 20000 });
+      await rows.first().click({ delay: 900 });
+      await page.getByTestId('report-checkbox').first().waitFor();
+      for (const i of [1, 2, 3, 4, 5]) await page.getByTestId('report-checkbox').nth(i).click();
+
+      const downloads = [];
+      page.on('download', (d) => downloads.push(d));
+      await page.getByTestId('report-batch-export').click();
+      await page.getByTestId('dialog-confirm').click();
+      await page
+        .getByTestId('report-export-progress')
+        .getByText(/^2 \/ 6$/)
+        .waitFor({ timeout: 90000 });
+      await page.getByTestId('report-export-cancel').click();
+      const tip = page.getByText(/^Batch Export Stopped, \d Reports Saved$/);
+      await tip.waitFor({ timeout: 30000 });
+      const saved = Number((await tip.innerText()).match(/\d/)[0]);
+      await page.getByTestId('report-export-progress').waitFor({ state: 'detached' });
+      await page.waitForTimeout(1000);
+      assert.ok(saved >= 2 && saved < 6, `${saved} saved`);
+      assert.equal(downloads.length, saved);
+      const names = downloads.map((d) => d.suggestedFilename());
+      assert.equal(new Set(names).size, saved, names.join(', '));
+
+      await page.getByTestId('clean-report-back').click();
+      await page.getByTestId('home-tab-3').click();
+      await page.getByTestId('card-downloads').click();
+      await page.getByTestId('downloads-page').waitFor();
+      for (const name of names) await page.getByTestId(`downloaded-report-${name}`).waitFor();
+      assert.equal(await page.locator('[data-testid^="downloaded-report-delete-"]').count(), saved);
+      assert.deepEqual(errors, []);
     },
   },
 ];

@@ -25,6 +25,8 @@ export function registerControl({ control, store, broker, robots, faults, log, r
     for (const r of robots.values()) {
       r.silent = false;
       r.withholdSettings = false;
+      // A fault switched on by a test ends with it.
+      r.state.SensorData = { ...r.state.SensorData, mcu_error_code: 0, sys_error_code: 0 };
     }
     return { body: { ok: true } };
   });

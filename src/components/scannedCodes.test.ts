@@ -1,5 +1,5 @@
 import type { BoundDevice } from '../service/CloudDataController';
-import { memoryPreferences } from '../testing/memoryPreferences';
+import { memoryPreferences, tornText } from '../testing/memoryPreferences';
 import { parseQueryParams, ScannedCodeError, ScannedCodeStore } from './scannedCodes';
 
 const A = '{"dn":"J1","name":"Roof","pk":"p1","deviceLocation":"Hangzhou"}';
@@ -97,22 +97,32 @@ describe('stored robot list', () => {
   });
 
   it.each([
-    ['a stored value that is not a list', { token: 'alice', qrcode_data_alice: '{"dn":"x"}' }, 'getScannedCodes'],
     ['an element that is not an object', { token: 'alice', qrcode_data_alice: '["[1]"]' }, 'findScannedCodeToList'],
     ['a dn that is not a text', { token: 'alice', qrcode_data_alice: '["{\\"dn\\":5}"]' }, 'getDeviceInfo'],
   ])('raises on %s and stores nothing', async (_what, initial, op) => {
     const { codes, prefs } = setup(initial as Record<string, string>);
     const before = new Map(prefs.data);
-    const call =
-      op === 'getScannedCodes'
-        ? codes.getScannedCodes()
-        : op === 'findScannedCodeToList'
-          ? codes.findScannedCodeToList('{"dn":"x"}')
-          : codes.getDeviceInfo('x');
+    const call = op === 'findScannedCodeToList' ? codes.findScannedCodeToList('{"dn":"x"}') : codes.getDeviceInfo('x');
     await expect(call).rejects.toBeInstanceOf(ScannedCodeError);
     expect(prefs.data).toEqual(before);
     // The queue goes on after a failure.
     await expect(codes.getCurrentUser()).resolves.toBe('alice');
+  });
+
+  it.each([
+    ['torn by an interrupted write', tornText(JSON.stringify([A, B]))],
+    ['not a list', '{"dn":"x"}'],
+  ])('a stored list %s is kept aside; robots can be added at once and the cloud list replaces it', async (_w, raw) => {
+    const { codes, prefs } = setup({ token: 'alice', qrcode_data_alice: raw });
+    expect(await codes.getScannedCodes()).toEqual([]);
+    await codes.addScannedCodeToList(A);
+    expect(await codes.getScannedCodes()).toEqual([A]);
+    await codes.updateCodes([
+      { deviceName: 'T2', userDeviceName: 'Carport', productKey: 'p2', deviceLocation: 'Suzhou' },
+    ]);
+    expect(await codes.getScannedCodes()).toEqual([B]);
+    await prefs.store.flush();
+    expect(JSON.parse(prefs.data.get('qrcode_data_alice.unreadable')!)).toBe(raw);
   });
 
   it('refuses an argument that is not a JSON object', async () => {

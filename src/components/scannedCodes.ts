@@ -1,3 +1,4 @@
+import { keepUnreadableAside } from '../platform/keepUnreadableAside';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 
 // The signed-in user's robots, kept per user as a JSON list of entry texts (each the JSON text of
@@ -68,10 +69,12 @@ export class ScannedCodeStore {
     let v: unknown;
     try {
       v = JSON.parse(raw);
-    } catch {
-      throw new ScannedCodeError('stored robot list is not JSON');
+      if (!Array.isArray(v)) throw new ScannedCodeError('stored robot list is not a list');
+    } catch (e) {
+      // Kept aside and read as empty: robots can be added again, and the cloud's list replaces it.
+      await keepUnreadableAside(this.prefs, key, raw, e);
+      return { key, list: [] };
     }
-    if (!Array.isArray(v)) throw new ScannedCodeError('stored robot list is not a list');
     return { key, list: v.map((e) => (typeof e === 'string' ? e : JSON.stringify(e))) };
   }
 

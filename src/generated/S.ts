@@ -1555,6 +1555,10 @@ export class S {
     return lookup('batch_export_complete_part_success');
   }
 
+  get batch_export_stopped(): string {
+    return lookup('batch_export_stopped');
+  }
+
   get export_failure_storage_permission(): string {
     return lookup('export_failure_storage_permission');
   }

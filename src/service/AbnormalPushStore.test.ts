@@ -1,4 +1,5 @@
-import { memoryPreferences } from '../testing/memoryPreferences';
+import { log } from '../utils/log';
+import { memoryPreferences, tornText } from '../testing/memoryPreferences';
 import { AbnormalPushRecord, AbnormalPushSource, AbnormalPushStoreImpl } from './AbnormalPushStore';
 
 const rec = (id: string, receivedAt: unknown, extra: object = {}) => ({
@@ -182,5 +183,44 @@ describe('AbnormalPushStore writes', () => {
     await store.saveRecord(record('a', 1000));
     await prefs.store.flush();
     expect([...prefs.data.keys()]).toEqual(['abnormal_push_records_guest']);
+  });
+
+  it('a list torn by an interrupted write is kept aside, logged without its content, and never written over', async () => {
+    const twenty = JSON.stringify(Array.from({ length: 20 }, (_, i) => rec(`r${i}`, i, { body: `secret fault ${i}` })));
+    const torn = tornText(twenty);
+    const { store, prefs, stored } = freshStore({ token: 'alice', abnormal_push_records_alice: torn });
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
+    try {
+      expect(await store.loadRecords()).toEqual([]);
+      await store.saveRecord(record('new', 99));
+      expect(await stored()).toEqual(['new']);
+      expect(store.countNotifier.value).toBe(1);
+      // The torn text stays whole under its own key, once, however often it was read.
+      const aside = [...prefs.data.keys()].filter((k) => k.startsWith('abnormal_push_records_alice.'));
+      expect(aside).toEqual(['abnormal_push_records_alice.unreadable']);
+      expect(JSON.parse(prefs.data.get(aside[0])!)).toBe(torn);
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('secret fault');
+      expect(JSON.stringify(warn.mock.calls)).toContain('abnormal_push_records_alice.unreadable');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('another unreadable value later is kept beside the first, not over it', async () => {
+    const { store, prefs } = freshStore({ token: 'alice', abnormal_push_records_alice: '[{"id":' });
+    await store.saveRecord(record('a', 1));
+    await prefs.store.setString('abnormal_push_records_alice', '{"not":"a list"}');
+    await store.saveRecord(record('b', 2));
+    await prefs.store.flush();
+    expect(JSON.parse(prefs.data.get('abnormal_push_records_alice.unreadable')!)).toBe('[{"id":');
+    expect(JSON.parse(prefs.data.get('abnormal_push_records_alice.unreadable_2')!)).toBe('{"not":"a list"}');
+  });
+
+  it('after a write the device refused, the count follows the list that is read', async () => {
+    const { store, prefs } = freshStore();
+    await store.saveRecord(record('a', 1000, { body: 'one' }));
+    prefs.faults.failingWrites = 1;
+    await expect(store.saveRecord(record('b', 2000, { body: 'two' }))).rejects.toThrow('disk full');
+    expect(store.countNotifier.value).toBe((await store.loadRecords()).length);
   });
 });

@@ -1,3 +1,4 @@
+import { keepUnreadableAside } from '../platform/keepUnreadableAside';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { ChangeNotifier, ValueNotifier } from '../utils/ChangeNotifier';
 import { log } from '../utils/log';
@@ -91,36 +92,51 @@ export class AbnormalPushStoreImpl {
     return KEY_PREFIX + ((await this.prefs.getString('token')) ?? 'guest');
   }
 
+  /** The stored list; an unreadable one is kept aside first (failing when that cannot be done). */
   private async read(key: string): Promise<AbnormalPushRecord[]> {
+    const raw = (await this.prefs.getString(key)) ?? '[]';
+    let list: unknown[];
     try {
-      const raw = (await this.prefs.getString(key)) ?? '[]';
-      const list: unknown = JSON.parse(raw);
-      if (!Array.isArray(list)) throw new AbnormalPushRecordError('stored records are not a list');
-      const records: AbnormalPushRecord[] = [];
-      for (const e of list) {
-        if (e === null || typeof e !== 'object' || Array.isArray(e)) continue;
-        try {
-          records.push(AbnormalPushRecord.fromJson(e as Record<string, unknown>));
-        } catch (err) {
-          // One unreadable record must not cost the user all the others.
-          log.warn('读取异常推送记录失败: ' + String((err as Error)?.message ?? err));
-        }
-      }
-      return records.sort((a, b) => b.receivedAt - a.receivedAt);
+      const v: unknown = JSON.parse(raw);
+      if (!Array.isArray(v)) throw new AbnormalPushRecordError('stored records are not a list');
+      list = v;
     } catch (e) {
-      log.warn('读取异常推送记录失败: ' + String((e as Error)?.message ?? e));
+      log.warn('读取异常推送记录失败: ' + String((e as Error)?.name ?? e));
+      // Kept aside, so that the next write does not lose the records for good.
+      await keepUnreadableAside(this.prefs, key, raw, e);
       return [];
     }
+    const records: AbnormalPushRecord[] = [];
+    for (const e of list) {
+      if (e === null || typeof e !== 'object' || Array.isArray(e)) continue;
+      try {
+        records.push(AbnormalPushRecord.fromJson(e as Record<string, unknown>));
+      } catch (err) {
+        // One unreadable record must not cost the user all the others.
+        log.warn('读取异常推送记录失败: ' + String((err as Error)?.message ?? err));
+      }
+    }
+    return records.sort((a, b) => b.receivedAt - a.receivedAt);
   }
 
   private async write(key: string, records: AbnormalPushRecord[]): Promise<void> {
-    await this.prefs.setString(key, JSON.stringify(records.map((r) => r.toJson())));
-    this.countNotifier.value = records.length;
-    this.changeNotifier.changed();
+    try {
+      await this.prefs.setString(key, JSON.stringify(records.map((r) => r.toJson())));
+    } finally {
+      // The list that is read from now on is this one, also when the device refused the write.
+      this.countNotifier.value = records.length;
+      this.changeNotifier.changed();
+    }
   }
 
+  /** Never fails: an empty list when the stored one cannot be read. */
   async loadRecords(): Promise<AbnormalPushRecord[]> {
-    return this.read(await this.key());
+    try {
+      return await this.read(await this.key());
+    } catch (e) {
+      log.warn('读取异常推送记录失败: ' + String((e as Error)?.name ?? e));
+      return [];
+    }
   }
 
   saveRecord(record: AbnormalPushRecord): Promise<void> {
@@ -158,9 +174,12 @@ export class AbnormalPushStoreImpl {
 
   clearRecords(): Promise<void> {
     return this.serial(async () => {
-      await this.prefs.remove(await this.key());
-      this.countNotifier.value = 0;
-      this.changeNotifier.changed();
+      try {
+        await this.prefs.remove(await this.key());
+      } finally {
+        this.countNotifier.value = 0;
+        this.changeNotifier.changed();
+      }
     });
   }
 

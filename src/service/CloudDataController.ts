@@ -16,11 +16,24 @@ import {
 import { rawHttpAdapter } from './cloud/rawHttpAdapter';
 import { NetworkException } from './cloud/RequestException';
 import { Result } from './cloud/Result';
-import { MAX_RETRIES, isRetryableFailure, retryDelayMs } from './cloud/retryPolicy';
+import {
+  MAX_RETRIES,
+  RETRY_TRY_TIMEOUT_MS,
+  hasTimeForRetry,
+  isRetryableFailure,
+  retryDelayMs,
+  retryTimeLeftMs,
+} from './cloud/retryPolicy';
 import { TokenManager } from './TokenManager';
 import { AdcodeResponse } from './weather/AdcodeResponse';
 import { parseAddress } from './weather/parseAddress';
 import { WeatherInfo } from './weather/WeatherInfo';
+
+const FIRST_SENT_AT = 'qorFirstSentAt';
+type RetryConfig = InternalAxiosRequestConfig & {
+  [FIRST_SENT_AT]?: number;
+  'axios-retry'?: { retryCount?: number };
+};
 
 export interface CloudDataControllerOptions {
   /** The cloud HTTP API, e.g. "http://host:7777". */
@@ -125,13 +138,31 @@ export class CloudDataController {
     return client;
   }
 
-  /** Always the fixed signed token; failed requests are re-sent up to four times. */
+  /**
+   * Always the fixed signed token; failed requests are re-sent up to four times, all tries and waits
+   * together within `RETRY_TOTAL_MS`.
+   */
   _createRetryClient(): AxiosInstance {
     const client = this._createClient(this.options.cloudBaseUrl, this.options.fixedSignedToken);
+    client.defaults.timeout = RETRY_TRY_TIMEOUT_MS;
+    client.interceptors.request.use((cfg) => {
+      // The config is copied into every re-send, so the first send's time stays.
+      const c = cfg as RetryConfig;
+      c[FIRST_SENT_AT] ??= Date.now();
+      return cfg;
+    });
+    const startedAt = (cfg: unknown) => (cfg as RetryConfig | undefined)?.[FIRST_SENT_AT] ?? Date.now();
     axiosRetry(client, {
       retries: MAX_RETRIES,
       retryDelay: (n) => retryDelayMs(n),
-      retryCondition: (error) => isRetryableFailure(error),
+      retryCondition: (error) => {
+        const tries = (error.config as RetryConfig | undefined)?.['axios-retry']?.retryCount ?? 0;
+        return isRetryableFailure(error) && hasTimeForRetry(startedAt(error.config), tries + 1);
+      },
+      onRetry: (n, _error, cfg) => {
+        // The wait has not passed yet when this runs: what is left once it has.
+        cfg.timeout = Math.min(RETRY_TRY_TIMEOUT_MS, retryTimeLeftMs(startedAt(cfg), n));
+      },
       shouldResetTimeout: true,
     });
     return client;

@@ -1,6 +1,12 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { NodeReportFiles } from '../testing/nodeReportFiles';
 import type { BatchExportDeps } from './ExportNotifier';
 import { ExportNotifier } from './ExportNotifier';
 import type { DownloadedReportRecord } from './reports/DownloadedReportStore';
+import { getPdfFileName, savePdfToFile } from './reports/reportPdf';
 
 type Rec = { deviceName: string; time: number };
 const rec = (dn: string, time: string): Rec => ({ deviceName: dn, time: Number(time) });
@@ -99,5 +105,47 @@ describe('batch export', () => {
     await w.notifier.startBatchExport(request([], onDone));
     expect(onDone).not.toHaveBeenCalled();
     expect(w.progress).toEqual([]);
+  });
+
+  it('stopped while the second report is drawn: the first file stays, no other is written, the tip counts one', async () => {
+    const w = world();
+    const onDone = jest.fn();
+    const capture = w.deps.capture;
+    let stopAt: number | null = 1;
+    w.deps.capture =
+      () =>
+      async (...args) => {
+        if (w.saved.length === stopAt) {
+          stopAt = null;
+          w.notifier.cancelBatchExport();
+        }
+        return capture()!(...args);
+      };
+    await w.notifier.startBatchExport(request([rec('J1', '1'), rec('J1', '2'), rec('J1', '3')], onDone));
+    expect(w.saved.map((r) => r.reportTime)).toEqual([1]);
+    expect(w.tips).toEqual([['Batch Export Stopped, 1 Reports Saved', true]]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect([w.notifier.exporting, w.notifier.stopping]).toEqual([false, false]);
+    // The next batch runs whole.
+    await w.notifier.startBatchExport(request([rec('J1', '4')]));
+    expect(w.saved.map((r) => r.reportTime)).toEqual([1, 4]);
+    w.notifier.cancelBatchExport();
+    expect(w.notifier.stopping).toBe(false);
+  });
+
+  it('two runs of one robot started in the same minute become two files, and the tip counts two', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'batch-'));
+    try {
+      const w = world();
+      w.deps.fileName = (dn, secs) => getPdfFileName(dn, secs, { clean_report: 'Clean Report' });
+      w.deps.savePdf = (bytes, name) => savePdfToFile(bytes, name, new NodeReportFiles(dir));
+      const minute = Math.floor(new Date(2025, 2, 7, 9, 5).getTime() / 1000);
+      await w.notifier.startBatchExport(request([rec('J1', String(minute + 4)), rec('J1', String(minute + 50))]));
+      expect(readdirSync(dir)).toHaveLength(2);
+      expect(new Set(w.saved.map((r) => r.filePath)).size).toBe(2);
+      expect(w.tips).toEqual([['Batch Export Completed, 2 Reports Succeeded', true]]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -48,9 +48,18 @@ export class ExportNotifier extends ChangeNotifier {
   exporting = false;
   done = 0;
   total = 0;
+  /** The user asked to stop the running batch; it ends after the report being written. */
+  stopping = false;
 
   constructor(private readonly deps: () => BatchExportDeps = defaultDeps) {
     super();
+  }
+
+  /** Stops the running batch: the files written so far stay, no further report is started. */
+  cancelBatchExport(): void {
+    if (!this.exporting || this.stopping) return;
+    this.stopping = true;
+    this.notifyListeners();
   }
 
   /** Exports the records one after the other; a second call while one runs is ignored. */
@@ -64,6 +73,7 @@ export class ExportNotifier extends ChangeNotifier {
     if (this.exporting || records.length === 0) return;
     const deps = this.deps();
     this.exporting = true;
+    this.stopping = false;
     this.done = 0;
     this.total = records.length;
     this.notifyListeners();
@@ -71,7 +81,7 @@ export class ExportNotifier extends ChangeNotifier {
     let failed = 0;
     let permissionRefused = false;
     for (const record of records) {
-      if (!this.exporting) break;
+      if (!this.exporting || this.stopping) break;
       try {
         const recordObject = recordMaps.get(record);
         if (recordObject === undefined || recordObject === null) throw new Error('no record object');
@@ -83,6 +93,8 @@ export class ExportNotifier extends ChangeNotifier {
         const png = await capture(record, recordObject, display, locations.get(dn) ?? '');
         if (!png) throw new Error('截图失败');
         const pdf = await deps.generatePdf(png);
+        // Stopped while this report was being drawn: it is neither written nor counted.
+        if (this.stopping) break;
         const seconds = reportTimeSeconds(record.time);
         if (!deps.hasContext()) throw new Error('no navigator context');
         const fileName = deps.fileName(dn, seconds);
@@ -100,7 +112,8 @@ export class ExportNotifier extends ChangeNotifier {
     }
     if (deps.hasContext()) {
       const s = S.current;
-      if (failed === 0) deps.showTip(s.batch_export_complete_all_success.replace('{0}', String(succeeded)), true);
+      if (this.stopping) deps.showTip(s.batch_export_stopped.replace('{0}', String(succeeded)), failed === 0);
+      else if (failed === 0) deps.showTip(s.batch_export_complete_all_success.replace('{0}', String(succeeded)), true);
       else if (permissionRefused && succeeded === 0) deps.showTip(s.export_failure_storage_permission, false);
       else
         deps.showTip(
@@ -109,6 +122,7 @@ export class ExportNotifier extends ChangeNotifier {
         );
     }
     this.exporting = false;
+    this.stopping = false;
     this.done = 0;
     this.total = 0;
     this.notifyListeners();

@@ -1,9 +1,8 @@
 import { ListEventBus, isMapEvent } from '../mqtt/ListEventBus';
 import { MqttTool } from '../mqtt/MqttTool';
-import { parseErrorCodesAsString } from '../components/errorCodes';
 import { AbnormalPushStore } from '../service/AbnormalPushStore';
 import { LocalNotificationService } from '../service/push/LocalNotificationService';
-import { GlobalContext, navigateGlobal } from '../utils/GlobalContext';
+import { GlobalContext } from '../utils/GlobalContext';
 import { reportProbe } from '../Screens/Reports/capture/reportProbe';
 
 /**
@@ -14,15 +13,9 @@ import { reportProbe } from '../Screens/Reports/capture/reportProbe';
 export function installBrowserProbe(): void {
   (globalThis as { __qorProbe?: unknown }).__qorProbe = {
     mqtt: MqttTool.instance,
-    /** Stores a robot's fault as an alarm record, as the robot list does when a fault episode opens. */
-    async recordFault(dn: string, mcuError: number, sysError: number): Promise<void> {
-      const payload = JSON.stringify({ dn, errorCode: 5, mcuError, sysError });
-      await LocalNotificationService.saveLocalAbnormalRecord(parseErrorCodesAsString(mcuError, sysError), payload, dn);
-    },
     alarmCount: () => AbnormalPushStore.countNotifier.value,
     /** An opened push notification with this payload. */
     openPush: (payload: Record<string, unknown>) => LocalNotificationService.handlePushPayloadMap(payload),
-    openAlarmRecords: () => navigateGlobal('QorAbnormalPushRecordsPage'),
     /** Opens a page of the stack, for pages whose menu entry is not built yet. */
     navigate(name: string, params?: object): boolean {
       const nav = GlobalContext.contextOrNull;

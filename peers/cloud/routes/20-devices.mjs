@@ -78,15 +78,19 @@ export function register(ctx) {
       for (const id of body) {
         const robot = robotByClientId(store, id);
         if (!robot) continue;
-        const s = robots.get(robot.dn)?.state ?? robot.state ?? {};
+        const sim = robots.get(robot.dn);
+        const s = sim?.state ?? robot.state ?? {};
+        // What the robot last reported, as a real cloud keeps it: the status light and the fault
+        // masks of its sensor data (a fault switched on in the simulator shows here too).
+        const sensor = s.SensorData ?? {};
         out[id] = {
           mode: jsonText({ mode: s.Mode ?? 0 }),
           battery: jsonText({ battery: s.Battery ?? 0 }),
           cleanStatus: jsonText({ cleanArea: s.CleanArea ?? 0 }),
           sensorData: jsonText({
-            ledState: s.LedState ?? 0,
-            mcuErrorCode: s.McuErrorCode ?? 0,
-            sysErrorCode: s.SysErrorCode ?? 0,
+            ledState: sim ? sim.ledState() : (s.LedState ?? 0),
+            mcuErrorCode: sensor.mcu_error_code ?? s.McuErrorCode ?? 0,
+            sysErrorCode: sensor.sys_error_code ?? s.SysErrorCode ?? 0,
           }),
         };
       }

@@ -1,6 +1,8 @@
 // Control: make a simulated robot report a fault (or clear it).
 // POST /robots/:dn/fault {"mcuError": n, "sysError": n} sets the fault masks in its sensor data,
-// which its periodic reports carry from then on, and reports them at once.
+// which its periodic reports carry from then on, and reports them at once; the cloud's device data
+// ("/api/get/devices/cleanData") carries them and the status light too, as for a real robot.
+// POST /reset clears them.
 export function register({ control, robots }) {
   control.post('/robots/:dn/fault', ({ params, body }) => {
     const r = robots.get(params.dn);

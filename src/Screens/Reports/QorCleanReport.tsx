@@ -237,12 +237,24 @@ function ExportButton({ page, bottom, right }: { page: QorCleanReportPageState; 
   const exporting = useNotifier(exporter, (n) => n.exporting);
   const done = useNotifier(exporter, (n) => n.done);
   const total = useNotifier(exporter, (n) => n.total);
+  const stopping = useNotifier(exporter, (n) => n.stopping);
   const style = [styles.fab, { bottom, right }];
   if (exporting) {
     return (
       <View style={[style, styles.fabBusy]} testID="report-export-progress">
         <ActivityIndicator size="small" color="#FFFFFF" />
         <Text style={styles.fabText}>{`${done} / ${total}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: stopping }}
+          disabled={stopping}
+          onPress={() => exporter.cancelBatchExport()}
+          hitSlop={8}
+          style={[styles.fabStop, stopping && styles.fabStopping]}
+          testID="report-export-cancel"
+        >
+          <Text style={styles.fabText}>{s.cancel}</Text>
+        </Pressable>
       </View>
     );
   }
@@ -359,6 +371,13 @@ const styles = StyleSheet.create({
   },
   fabGreen: { backgroundColor: GREEN },
   fabBusy: { backgroundColor: '#9E9E9E' },
+  fabStop: {
+    marginLeft: 10,
+    paddingLeft: 10,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: '#FFFFFF',
+  },
+  fabStopping: { opacity: 0.5 },
   fabText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   menuBarrier: { flex: 1 },
   menu: {

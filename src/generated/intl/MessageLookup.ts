@@ -54,6 +54,7 @@ export const messageKeys = [
   'batch_export_complete_all_success',
   'batch_export_complete_part_success',
   'batch_export_file_prefix',
+  'batch_export_stopped',
   'batch_exporting',
   'battery_abnormality',
   'bind_success',

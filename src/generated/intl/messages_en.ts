@@ -79,6 +79,7 @@ class MessageLookup implements MessageTable {
     batch_export_complete_all_success: text('Batch Export Completed, {0} Reports Succeeded'),
     batch_export_complete_part_success: text('Batch Export Completed, {0} Succeeded, {1} Failed'),
     batch_export_file_prefix: text('Batch_Export_'),
+    batch_export_stopped: text('Batch Export Stopped, {0} Reports Saved'),
     batch_exporting: text('Batch Exporting'),
     battery_abnormality: text('Battery abnormal'),
     bind_success: text('Binding successful'),

@@ -73,6 +73,7 @@ class MessageLookup implements MessageTable {
     batch_export_complete_all_success: text('批量导出完成，共{0}个报告'),
     batch_export_complete_part_success: text('批量导出完成，成功{0}个，失败{1}个'),
     batch_export_file_prefix: text('批量导出_'),
+    batch_export_stopped: text('批量导出已停止，已保存{0}个报告'),
     batch_exporting: text('批量导出中'),
     battery_abnormality: text('电池异常'),
     bind_success: text('绑定成功'),

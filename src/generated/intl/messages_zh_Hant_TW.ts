@@ -73,6 +73,7 @@ class MessageLookup implements MessageTable {
     batch_export_complete_all_success: text('批量匯出完成，共{0}個報告'),
     batch_export_complete_part_success: text('批量匯出完成，成功{0}個，失敗{1}個'),
     batch_export_file_prefix: text('批次匯出_'),
+    batch_export_stopped: text('批次匯出已停止，已儲存{0}個報告'),
     batch_exporting: text('批次匯出中'),
     battery_abnormality: text('電池異常'),
     bind_success: text('綁定成功'),

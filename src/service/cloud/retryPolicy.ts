@@ -7,6 +7,21 @@ export const RETRY_STATUSES: ReadonlySet<number> = new Set([
 
 export const MAX_RETRIES = 4;
 
+/** The retrying client's limit for one try, and for all its tries and waits together. */
+export const RETRY_TRY_TIMEOUT_MS = 10_000;
+export const RETRY_TOTAL_MS = 20_000;
+/** A re-send with less time than this left is not started. */
+const MIN_TRY_MS = 1000;
+
+/** What is left of the total once re-send number `n` would start; `startedAt` is the first send. */
+export function retryTimeLeftMs(startedAt: number, n: number, now = Date.now()): number {
+  return RETRY_TOTAL_MS - (now - startedAt) - retryDelayMs(n);
+}
+
+export function hasTimeForRetry(startedAt: number, n: number, now = Date.now()): boolean {
+  return retryTimeLeftMs(startedAt, n, now) >= MIN_TRY_MS;
+}
+
 /** The wait before re-send number `n` (1-based): 1 s, 2 s, then 4 s. */
 export function retryDelayMs(n: number): number {
   if (n <= 1) return 1000;

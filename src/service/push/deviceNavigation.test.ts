@@ -46,6 +46,8 @@ function fakeNav(robots: Record<string, unknown>[] = [{ dn: 'T6A2401000002' }, E
   let list = robots.map((r) => JSON.stringify(r));
   let shellBuilt = true;
   let stackDepth = 3;
+  // Pops refused by the top page (a page in selection mode leaves it instead of closing).
+  let refusedPops = 0;
   const shell: HomeShellLink = {
     codeProvider: { setCodes: (codes) => events.push(`codes ${codes.length} first ${JSON.parse(codes[0]).dn}`) },
     iotDevice: { setIotDeviceInfo: (info) => events.push(`robot ${info?.dn} ${info?.name} ${info?.deviceLocation}`) },
@@ -57,7 +59,8 @@ function fakeNav(robots: Record<string, unknown>[] = [{ dn: 'T6A2401000002' }, E
       canGoBack: () => stackDepth > 1,
       dispatch: (a) => {
         events.push(a.type);
-        stackDepth = 1;
+        if (refusedPops > 0) refusedPops--;
+        else stackDepth = 1;
       },
     }),
     getDeviceInfo: async (dn) => {
@@ -75,22 +78,20 @@ function fakeNav(robots: Record<string, unknown>[] = [{ dn: 'T6A2401000002' }, E
     deps,
     events,
     setShell: (built: boolean) => (shellBuilt = built),
+    refusePops: (n: number) => (refusedPops = n),
     list: () => list.map((t) => JSON.parse(t).dn),
   };
 }
+
+// The events of closing the pages, and of showing the robot on the home tab.
+const CLOSED = ['POP_TO_TOP', 'wait 50', 'tab 0'];
+const SHOWN = ['codes 2 first J2401000001', 'robot J2401000001 Roof Shanghai', 'tab 0'];
 
 describe('navigation to a robot', () => {
   it('closes the pages, moves the robot first, makes it current and selects the home tab', async () => {
     const nav = fakeNav();
     await expect(navigateToDeviceByDnFromRoot('J2401000001', nav.deps)).resolves.toBe(true);
-    expect(nav.events).toEqual([
-      'POP_TO_TOP',
-      'wait 50',
-      'tab 0',
-      'codes 2 first J2401000001',
-      'robot J2401000001 Roof Shanghai',
-      'tab 0',
-    ]);
+    expect(nav.events).toEqual([...CLOSED, ...SHOWN]);
     expect(nav.list()).toEqual(['J2401000001', 'T6A2401000002']);
   });
 
@@ -106,6 +107,26 @@ describe('navigation to a robot', () => {
     const nav = fakeNav();
     await expect(attemptNavigateToDevice('ZZ9999999', nav.deps)).resolves.toBe('unknownRobot');
     expect(nav.list()).toEqual(['T6A2401000002', 'J2401000001']);
+    expect(nav.events).toEqual([]);
+  });
+
+  it('a page that refuses the first close is closed again before the robot is shown', async () => {
+    const nav = fakeNav();
+    nav.refusePops(1);
+    await expect(navigateToDeviceFromRoot('J2401000001', nav.deps)).resolves.toBe('shown');
+    expect(nav.events).toEqual([...CLOSED, 'wait 350', ...CLOSED, ...SHOWN]);
+  });
+
+  it('a page that never closes: the robot is not shown under it and the answer is notReady', async () => {
+    const nav = fakeNav();
+    nav.refusePops(99);
+    await expect(navigateToDeviceFromRoot('J2401000001', nav.deps)).resolves.toBe('notReady');
+    expect(nav.events.filter((e) => e.startsWith('robot'))).toEqual([]);
+  });
+
+  it('a robot the account does not have closes no page and selects no tab', async () => {
+    const nav = fakeNav();
+    await expect(navigateToDeviceFromRoot('ZZ9999999', nav.deps)).resolves.toBe('unknownRobot');
     expect(nav.events).toEqual([]);
   });
 

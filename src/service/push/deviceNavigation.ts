@@ -200,19 +200,35 @@ export async function navigateToDeviceByDn(
   return (await attemptNavigateToDevice(dn, deps)) === 'shown';
 }
 
-/** Closes the pages above the shell and shows the robot on the home tab, trying while the shell is not ready. */
+/** Whether a page still stands above the first one (a page may refuse to close, e.g. in selection mode). */
+function pagesAboveRoot(deps: DeviceNavigationDeps): boolean {
+  return deps.navigator()?.canGoBack() ?? false;
+}
+
+/**
+ * Closes the pages above the shell and shows the robot on the home tab, trying while the shell is not
+ * ready or a page has not closed yet. A robot the stored list does not hold changes no page.
+ */
 export async function navigateToDeviceFromRoot(
   dn: string,
   deps: DeviceNavigationDeps = defaultNavigationDeps,
 ): Promise<NavigationOutcome> {
+  try {
+    if (!(await deps.getDeviceInfo(dn))) return 'unknownRobot';
+  } catch (e) {
+    log.warn('读取设备列表失败', e);
+    return 'notReady';
+  }
   await popToHomeRoot(deps);
   deps.shell()?.setTabIndex(0);
   let outcome: NavigationOutcome = 'notReady';
   for (let attempt = 1; attempt <= ROOT_ATTEMPTS; attempt++) {
-    outcome = await attemptNavigateToDevice(dn, deps);
+    // Showing the robot under a page that stayed open would leave the user where he was.
+    outcome = pagesAboveRoot(deps) ? 'notReady' : await attemptNavigateToDevice(dn, deps);
     if (outcome === 'shown') return outcome;
     if (attempt < ROOT_ATTEMPTS) {
       await deps.delay(ATTEMPT_GAP_MS);
+      if (pagesAboveRoot(deps)) await popToHomeRoot(deps);
       deps.shell()?.setTabIndex(0);
     }
   }

@@ -1,4 +1,4 @@
-import { memoryPreferences } from '../../testing/memoryPreferences';
+import { memoryPreferences, tornText } from '../../testing/memoryPreferences';
 import { DownloadedReportRecord, DownloadedReportStoreImpl } from './DownloadedReportStore';
 
 const rec = (path: string, exportedAt: number, reportTime = 100) =>
@@ -7,7 +7,7 @@ const json = (...rs: DownloadedReportRecord[]) => JSON.stringify(rs.map((r) => r
 
 function store(initial: Record<string, string> = {}) {
   const prefs = memoryPreferences({ token: '13800000000', ...initial });
-  return { store: new DownloadedReportStoreImpl(prefs.store), data: prefs.data };
+  return { store: new DownloadedReportStoreImpl(prefs.store), data: prefs.data, prefs: prefs.store };
 }
 const KEY = 'downloaded_clean_reports_13800000000';
 
@@ -69,6 +69,20 @@ describe('DownloadedReportStore', () => {
     expect(list[1].reportTime).toBe(12);
     const broken = store({ [KEY]: '{not json' });
     expect(await broken.store.loadRecords()).toEqual([]);
+  });
+
+  it.each([
+    ['the account list', KEY],
+    ['the legacy list', 'downloaded_clean_reports'],
+  ])('%s torn by an interrupted write is kept aside, and the next save does not lose it', async (_what, key) => {
+    const torn = tornText(json(...Array.from({ length: 20 }, (_, i) => rec(`/r${i}`, i))));
+    const { store: s, data, prefs } = store({ [key]: torn });
+    expect(await s.loadRecords()).toEqual([]);
+    await s.saveRecord(rec('/new', 50));
+    expect((await s.loadRecords()).map((r) => r.filePath)).toEqual(['/new']);
+    await prefs.flush();
+    expect(JSON.parse(data.get(`${key}.unreadable`)!)).toBe(torn);
+    expect([...data.keys()].filter((k) => k.includes('.unreadable'))).toHaveLength(1);
   });
 
   it('keeps each account apart, "guest" without a user', async () => {

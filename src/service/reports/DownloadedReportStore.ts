@@ -1,3 +1,4 @@
+import { keepUnreadableAside } from '../../platform/keepUnreadableAside';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { log } from '../../utils/log';
 
@@ -85,25 +86,34 @@ export class DownloadedReportStoreImpl {
     await this.prefs.setString(key, JSON.stringify(records.map((r) => r.toJson())));
   }
 
-  private async load(): Promise<DownloadedReportRecord[]> {
+  /** The list under `key`; one that cannot be read as a whole is kept aside and reads as empty. */
+  private async readList(key: string): Promise<DownloadedReportRecord[]> {
+    const raw = await this.prefs.getString(key);
+    if (raw === null) return [];
     try {
-      const key = await this.key();
-      const own = this.decode((await this.prefs.getString(key)) ?? '[]');
-      const legacy = await this.prefs.getString(LEGACY_KEY);
-      if (own.length === 0 && legacy) {
-        const imported = this.decode(legacy);
-        if (imported.length) {
-          await this.write(key, imported);
-          // Imported once: the old entry would otherwise come back into every emptied list.
-          await this.prefs.remove(LEGACY_KEY);
-          return imported;
-        }
-      }
-      return own.sort((a, b) => b.exportedAt - a.exportedAt);
+      return this.decode(raw);
     } catch (e) {
-      log.warn('读取下载报告记录失败: ', e);
+      log.warn('读取下载报告记录失败: ', (e as Error)?.name ?? e);
+      // Kept aside, so that the next write does not lose the list for good.
+      await keepUnreadableAside(this.prefs, key, raw, e);
       return [];
     }
+  }
+
+  /** Fails only when an unreadable list could not be kept aside: nothing may then be written over it. */
+  private async load(): Promise<DownloadedReportRecord[]> {
+    const key = await this.key();
+    const own = await this.readList(key);
+    if (own.length === 0 && (await this.prefs.getString(LEGACY_KEY))) {
+      const imported = await this.readList(LEGACY_KEY);
+      if (imported.length) {
+        await this.write(key, imported);
+        // Imported once: the old entry would otherwise come back into every emptied list.
+        await this.prefs.remove(LEGACY_KEY);
+        return imported;
+      }
+    }
+    return own.sort((a, b) => b.exportedAt - a.exportedAt);
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
@@ -114,7 +124,14 @@ export class DownloadedReportStoreImpl {
 
   /** The account's records, newest export first. Never fails. */
   loadRecords(): Promise<DownloadedReportRecord[]> {
-    return this.serial(() => this.load());
+    return this.serial(async () => {
+      try {
+        return await this.load();
+      } catch (e) {
+        log.warn('读取下载报告记录失败: ', e);
+        return [];
+      }
+    });
   }
 
   /** Adds the record in front, replacing one with the same path. */

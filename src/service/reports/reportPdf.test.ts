@@ -29,13 +29,21 @@ describe('report file names and times', () => {
     expect(formatTimestampToDateTime(seconds)).toBe(textOf);
   });
 
-  it('names a file after the serial, the label with its blank and the time', () => {
+  it('names a file after the serial, the label with its blank and the time to the second', () => {
     expect(getPdfFileName('QX12345678', local(2025, 3, 7, 9, 5), EN)).toBe(
-      'QX12345678_Clean Report_2025_03_07_09_05.pdf',
+      'QX12345678_Clean Report_2025_03_07_09_05_00.pdf',
     );
-    expect(getPdfFileName('QX1', local(2025, 3, 7, 9, 5), { clean_report: '清扫报告' })).toBe(
-      'QX1_清扫报告_2025_03_07_09_05.pdf',
+    expect(getPdfFileName('QX1', local(2025, 3, 7, 9, 5) + 7, { clean_report: '清扫报告' })).toBe(
+      'QX1_清扫报告_2025_03_07_09_05_07.pdf',
     );
+    expect(getPdfFileName('QX1', Number.NaN, EN)).toBe('QX1_Clean Report_2025_01_01_00_00_00.pdf');
+  });
+
+  it('gives two runs of one robot started in the same minute a file each, in seconds or milliseconds', () => {
+    const at = local(2025, 3, 7, 9, 5);
+    const names = [at + 3, at + 41, (at + 41) * 1000].map((t) => getPdfFileName('QX1', t, EN));
+    expect(names[0]).not.toBe(names[1]);
+    expect(names[2]).toBe(names[1]);
   });
 
   it.each(['../x', 'a/b', '..', '', '\\evil', 'A1\u0000'])(

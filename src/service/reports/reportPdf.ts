@@ -4,7 +4,7 @@ import type { S } from '../../generated/S';
 import { LocalFileOpener, reportFiles, type ReportFileSystem } from '../../platform/reportFiles';
 import { openUriExternally } from '../../platform/externalLinks';
 import { log } from '../../utils/log';
-import { formatTimestampToDateTime } from './reportTime';
+import { addZero, formatTimestampToDateTime, reportTimeSeconds } from './reportTime';
 
 export { formatTimestampToDateTime };
 
@@ -14,11 +14,20 @@ export function fileSafeSerial(deviceName: string): string {
   return /^_*$/.test(safe) ? 'robot' : safe;
 }
 
-/** "<serial>_<Clean Report>_<yyyy_MM_dd_HH_mm>.pdf"; the label keeps its spaces. */
+/**
+ * "<serial>_<Clean Report>_<yyyy_MM_dd_HH_mm_ss>.pdf"; the label keeps its spaces. The seconds give
+ * two runs of one robot started in the same minute a file each.
+ */
 export function getPdfFileName(deviceName: string, reportTimeSeconds: number, s: Pick<S, 'clean_report'>): string {
   const time = formatTimestampToDateTime(reportTimeSeconds).replace(/[-:/ ]/g, '_');
   const label = s.clean_report.replace(/[/\\]/g, '_');
-  return `${fileSafeSerial(deviceName)}_${label}_${time}.pdf`;
+  return `${fileSafeSerial(deviceName)}_${label}_${time}_${secondsOf(reportTimeSeconds)}.pdf`;
+}
+
+/** The two-digit local seconds of a report time ("00" for an unrepresentable instant). */
+function secondsOf(time: number): string {
+  const d = new Date(reportTimeSeconds(time) * 1000);
+  return Number.isNaN(d.getTime()) ? '00' : addZero(d.getSeconds());
 }
 
 /** Whether `path` names a PDF directly inside the report folder (no other folder, no "..") */

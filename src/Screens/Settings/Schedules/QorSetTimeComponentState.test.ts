@@ -116,18 +116,22 @@ describe('schedule editor', () => {
     }
   });
 
-  it('cancelling the confirmation keeps the editor open and sends nothing; the name was already sent', async () => {
+  it('cancelling the confirmation keeps the editor open and sends nothing, to the robot nor to the cloud', async () => {
     const e = editor({ confirm: false });
+    e.state.setTaskName('Renamed');
     await e.state.save();
     expect(e.sent).toEqual([]);
     expect(e.results).toEqual([]);
-    expect(e.names).toEqual(['Old']);
+    expect(e.names).toEqual([]);
+    expect(e.state.taskName).toBe('Renamed');
   });
 
-  it('a save the robot cannot take is not reported as saved, and still hands the result back', async () => {
+  it('a save the robot cannot take is not reported as saved, renames nothing, and still hands the result back', async () => {
     const e = editor({ answering: false });
+    e.state.setTaskName('Renamed');
     await e.state.save();
     expect(e.sent).toEqual([]);
+    expect(e.names).toEqual([]);
     expect(e.events).toEqual(['confirm?']);
     expect(e.results).toHaveLength(1);
   });

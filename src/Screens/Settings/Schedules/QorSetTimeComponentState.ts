@@ -135,7 +135,17 @@ export class QorSetTimeComponentState extends ScreenState {
     };
   }
 
-  /** Save: warn about a start inside the no-clean period, name in the cloud, confirm, send, pop with the result. */
+  /** Starts the cloud name update of a confirmed save; its answer and any failure are ignored. */
+  private async storeName(): Promise<void> {
+    const dn = this.args.dn;
+    if (dn === null) return;
+    const user = await this.deps.currentUser();
+    this.deps
+      .updateDeviceTaskName(user, dn, this.args.alarmData.id, this.taskName)
+      .catch((e: unknown) => log.info('schedule name not stored in the cloud', e));
+  }
+
+  /** Save: warn about a start inside the no-clean period, confirm, send, name in the cloud, pop with the result. */
   async save(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
@@ -145,20 +155,13 @@ export class QorSetTimeComponentState extends ScreenState {
         await this.deps.showStartInNoCleanWarning();
       }
       if (!this.mounted) return;
-      const user = await this.deps.currentUser();
-      if (!this.mounted) return;
-      const dn = this.args.dn;
-      if (dn !== null) {
-        this.deps
-          .updateDeviceTaskName(user, dn, this.args.alarmData.id, this.taskName)
-          .catch((e: unknown) => log.info('schedule name not stored in the cloud', e));
-      }
       this.isChanged = true;
-      if (!this.mounted) return;
       if (!(await this.deps.confirmSave())) return;
       if (!this.mounted) return;
-      // A refused send is not reported as saved; the list's switch step then shows the failure.
+      // A refused send is neither reported as saved nor names anything; the list's switch step then
+      // shows the failure.
       if (sendMsgToMqtt(this.deps.mqttState, setTimeDataCommand(value), this.deps.publisher)) {
+        await this.storeName();
         await this.deps.showSavedTip();
       }
       if (!this.mounted) return;

@@ -127,7 +127,7 @@ export function QorSetTimeManage() {
                     testID={`schedule-switch-${index}`}
                     value={on}
                     disabled={!state.touchEnabled}
-                    onValueChange={(v) => state.handleSwitchChange(index, v)}
+                    onValueChange={(v) => void state.handleSwitchChange(index, v)}
                     trackColor={{ true: GREEN, false: '#D0D0D0' }}
                     thumbColor="#FFFFFF"
                     // the browser build's switch takes its own colour for the "on" thumb

@@ -46,6 +46,14 @@ function world({ answering = true, names = {} as Record<number, string | Error> 
   return { state, deviceData, mqttState, sent, tips, asked, report, switches };
 }
 
+/** The editor's confirmed save of schedule 1, named "West roof". */
+const EDIT_OF_1 = {
+  taskSetting: { id: 1, switch: 1, timestamp: 77, count: 1, repeat: 96, ForbidStartTime: 1, ForbidEndTime: 2 },
+  index: 1,
+  newTaskName: 'West roof',
+  isChanged: true,
+};
+
 async function flush() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
   jest.advanceTimersByTime(0);
@@ -101,7 +109,7 @@ describe('schedule list', () => {
     expect(w.switches()).toEqual([expect.objectContaining({ id: 0, switch: 0 })]);
   });
 
-  it('times out after 20 s with the tip; a late report showing the awaited state still refreshes the list', () => {
+  it('times out after 20 s with the tip; the cards then follow every report of the robot again', () => {
     const w = world();
     w.state.start();
     w.report([alarm(0, false)]);
@@ -111,11 +119,28 @@ describe('schedule list', () => {
     jest.advanceTimersByTime(1);
     expect(w.tips).toEqual(['set_timeout_tip']);
     expect(w.state.isLoading).toBe(false);
-    w.report([alarm(0, false), alarm(7, false)]);
-    expect(w.state.alarmList).toHaveLength(1);
+    expect(w.state.pendingAlarmId).toBeNull();
+    expect(w.state.alarmList.map((a) => a.isEnabled)).toEqual([false]);
+    // The robot reports something other than the awaited state: the cards show it.
+    w.report([alarm(0, false, 96), alarm(7, false)]);
+    expect(w.state.alarmList.map((a) => [a.id, a.rep])).toEqual([
+      [0, 96],
+      [7, 31],
+    ]);
     w.report([alarm(0, true)]);
     expect(w.state.alarmList[0].isEnabled).toBe(true);
     expect(w.tips).toEqual(['set_timeout_tip']);
+  });
+
+  it('an editor save that times out shows the robot record again, not the edited values', () => {
+    const w = world();
+    w.state.start();
+    w.report([alarm(0, false), alarm(1, false)]);
+    w.state.applyEditResult(1, EDIT_OF_1);
+    expect(w.state.alarmList[1]).toEqual(expect.objectContaining({ timestamp: 77, isEnabled: true }));
+    jest.advanceTimersByTime(SWITCH_WAIT_MS);
+    expect(w.tips).toEqual(['set_timeout_tip']);
+    expect(w.state.alarmList[1]).toEqual(alarm(1, false));
   });
 
   it('refuses at once with the failure tip while the robot does not answer', () => {
@@ -150,18 +175,25 @@ describe('schedule list', () => {
     const w = world();
     w.state.start();
     w.report([alarm(0, true), alarm(1, false)]);
-    w.state.applyEditResult(1, {
-      taskSetting: { id: 1, switch: 1, timestamp: 77, count: 1, repeat: 96, ForbidStartTime: 1, ForbidEndTime: 2 },
-      index: 1,
-      newTaskName: 'West roof',
-      isChanged: true,
-    });
+    w.state.applyEditResult(1, EDIT_OF_1);
     expect(w.state.taskNameOf(1)).toBe('West roof');
     expect(w.state.alarmList[1]).toEqual(expect.objectContaining({ timestamp: 77, rep: 96, isEnabled: true }));
     expect(w.switches().map((s) => [s.id, s.switch])).toEqual([
       [0, 0],
       [1, 1],
     ]);
+  });
+
+  it('an editor save the robot never got leaves the robot record and the old name, with the failure tip', () => {
+    const w = world({ names: { 1: 'East' } });
+    w.state.start();
+    w.report([alarm(0, true), alarm(1, false)]);
+    w.mqttState.setConnectionState(MqttState.connected);
+    w.state.applyEditResult(1, EDIT_OF_1);
+    expect(w.tips).toEqual(['set_fail_tip']);
+    expect(w.state.alarmList).toEqual([alarm(0, true), alarm(1, false)]);
+    expect(w.state.taskNameOf(1)).not.toBe('West roof');
+    expect(w.state.isLoading).toBe(false);
   });
 
   it('loads each name once, one at a time, and stores the default on a network failure', async () => {

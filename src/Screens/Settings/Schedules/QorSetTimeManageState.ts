@@ -146,32 +146,54 @@ export class QorSetTimeManageState extends ScreenState {
     }
   }
 
-  /** Switches the schedule at `index` on (and every other one off) or off, and waits for the robot. */
-  handleSwitchChange(index: number, value: boolean): void {
-    if (this.isLoading) return;
+  /**
+   * Switches the schedule at `index` on (and every other one off) or off, and waits for the robot.
+   * False when nothing was sent and nothing is awaited.
+   */
+  handleSwitchChange(index: number, value: boolean): boolean {
+    if (this.isLoading) return false;
     const alarm = this.alarmList[index];
     this.isLoading = true;
     this.pendingAlarmId = alarm?.id ?? null;
     this.pendingSwitchValue = value;
     this.notifyListeners();
     if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.cancelLoading(true), SWITCH_WAIT_MS);
+    this.timer = setTimeout(() => this.onSwitchTimeout(), SWITCH_WAIT_MS);
     try {
       if (!alarm) throw new RangeError(`no schedule at ${index}`);
       if (value) this.disableOtherAlarms(index);
       const sent = this.sendSwitch(alarm, value ? 1 : 0);
       if (!sent) {
-        this.pendingAlarmId = null;
-        this.pendingSwitchValue = null;
+        this.endWait();
         this.cancelLoading();
         this.deps.showFailureTip('set_fail_tip');
+        return false;
       }
+      return true;
     } catch (e) {
       log.warn('schedule switch failed', e);
-      this.pendingAlarmId = null;
-      this.pendingSwitchValue = null;
+      this.endWait();
       this.cancelLoading();
+      return false;
     }
+  }
+
+  /** No confirmation came: the robot's own record shows again and every report is taken. */
+  private onSwitchTimeout(): void {
+    this.endWait();
+    this.cancelLoading(true);
+  }
+
+  /** Nothing is awaited any more; the cards show what the robot last reported. */
+  private endWait(): void {
+    this.pendingAlarmId = null;
+    this.pendingSwitchValue = null;
+    this.showRobotRecord();
+  }
+
+  private showRobotRecord(): void {
+    const list = this.deps.deviceData.deviceData?.alarmList;
+    if (list) this.alarmList = [...list];
   }
 
   private disableOtherAlarms(index: number): void {
@@ -211,11 +233,16 @@ export class QorSetTimeManageState extends ScreenState {
       next[position] = edited;
       this.alarmList = next;
     }
-    const newName = result.newTaskName ?? '';
-    if ((result.isChanged ?? false) && (result.index ?? -1) === position && newName !== '') {
-      this.taskNames.set(edited.id, newName);
+    const started = this.handleSwitchChange(position, true);
+    if (!started) {
+      // A save the robot never took changes nothing: its record and the old name stay.
+      this.showRobotRecord();
+    } else {
+      const newName = result.newTaskName ?? '';
+      if ((result.isChanged ?? false) && (result.index ?? -1) === position && newName !== '') {
+        this.taskNames.set(edited.id, newName);
+      }
     }
-    this.handleSwitchChange(position, true);
     this.notifyListeners();
   }
 }
