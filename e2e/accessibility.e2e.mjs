@@ -7,30 +7,43 @@ const PASSWORD = 'Qor12345';
 const LOCALES = ['en-US', 'zh-CN', 'zh-TW'];
 const CONTROL_ROLES = new Set(['button', 'checkbox', 'switch', 'link', 'tab', 'radio', 'menuitem', 'combobox']);
 
-/** The controls of the page's accessibility tree without an accessible name, described for the report. */
+const focusable = (n) => (n.properties ?? []).some((p) => p.name === 'focusable' && p.value?.value === true);
+
+/**
+ * The controls of the page's accessibility tree without an accessible name, described for the report:
+ * every node with a control role, and every other focusable node that shows no text at all (a
+ * pressable picture without a role).
+ */
 async function unnamedControls(page) {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-    const unnamed = nodes.filter(
-      (n) => !n.ignored && CONTROL_ROLES.has(n.role?.value) && !String(n.name?.value ?? '').trim(),
-    );
     const described = [];
-    for (const n of unnamed) {
-      let where = `node ${n.backendDOMNodeId}`;
-      try {
-        const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId });
-        const { result } = await cdp.send('Runtime.callFunctionOn', {
-          objectId: object.objectId,
-          functionDeclaration:
-            'function () { const t = this.closest("[data-testid]"); return (t ? t.getAttribute("data-testid") + " " : "") + this.outerHTML.slice(0, 120); }',
-          returnByValue: true,
-        });
-        where = result.value;
-      } catch {
-        // a node without a DOM element keeps its id
+    for (const n of nodes) {
+      const role = n.role?.value;
+      if (n.ignored || String(n.name?.value ?? '').trim()) continue;
+      if (!CONTROL_ROLES.has(role) && !(role === 'generic' && focusable(n))) continue;
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId });
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: `function () {
+          const t = this.closest('[data-testid]');
+          return {
+            testId: t ? t.getAttribute('data-testid') : '',
+            domRole: this.getAttribute('role'),
+            text: this.textContent.trim(),
+            html: this.outerHTML.slice(0, 120),
+          };
+        }`,
+        returnByValue: true,
+      });
+      const { testId, domRole, text, html } = result.value;
+      // Not controls: the toast library's container (it holds the toast's text while one is shown)
+      // and the focus traps at the ends of a modal, which say they are presentation.
+      if (!CONTROL_ROLES.has(role) && (text || testId === 'toastTouchableContainer' || domRole === 'presentation')) {
+        continue;
       }
-      described.push(`${n.role.value}: ${where}`);
+      described.push(`${role}: ${testId} ${html}`);
     }
     return described;
   } finally {
@@ -55,12 +68,27 @@ async function settle(page) {
 
 // The names of a few icon-only controls, in each locale's words.
 const EXPECTED = {
-  'en-US': { eye: 'Show password', consent: 'I have read and agree', bell: 'Abnormal Alerts' },
-  'zh-CN': { eye: '显示密码', consent: '我已阅读并同意', bell: '异常告警' },
-  'zh-TW': { eye: '顯示密碼', consent: '我已閱讀並同意', bell: '異常警報' },
+  'en-US': {
+    eye: ['Show Password', 'Hide Password'],
+    consent: 'I have read and agree to User Agreement and Privacy Policy',
+    bell: 'Abnormal Alerts',
+    add: ['Add Robot by QR Code', 'Add Robot by Serial No'],
+  },
+  'zh-CN': {
+    eye: ['显示密码', '隐藏密码'],
+    consent: '我已阅读并同意 用户协议与隐私政策',
+    bell: '异常告警',
+    add: ['扫码添加机器人', '输入序列号添加机器人'],
+  },
+  'zh-TW': {
+    eye: ['顯示密碼', '隱藏密碼'],
+    consent: '我已閱讀並同意 使用者協議與隱私權政策',
+    bell: '異常警報',
+    add: ['掃描QR碼新增機器人', '輸入序號新增機器人'],
+  },
 };
 
-export const tests = LOCALES.map((locale) => ({
+const audits = LOCALES.map((locale) => ({
   name: `no unnamed control on the sign-in screen and the four tabs (${locale})`,
   async run(ctx) {
     const { page, errors } = await ctx.open({ locale, viewport: { width: 360, height: 800 } });
@@ -74,20 +102,28 @@ export const tests = LOCALES.map((locale) => ({
     await settle(page);
     found['sign-in'] = await unnamedControls(page);
 
+    const [show, hide] = EXPECTED[locale].eye;
     const names = await controlNames(page, 'button');
-    assert.ok(names.includes(EXPECTED[locale].eye), `no "${EXPECTED[locale].eye}" button among ${names.join(' | ')}`);
-    const boxes = await controlNames(page, 'checkbox');
-    assert.deepEqual(boxes, [EXPECTED[locale].consent]);
+    assert.ok(names.includes(show), `no "${show}" button among ${names.join(' | ')}`);
+    assert.deepEqual(await controlNames(page, 'checkbox'), [EXPECTED[locale].consent]);
     const box = page.getByRole('checkbox');
     assert.equal(await box.getAttribute('aria-checked'), 'true', 'the accepted consent box reads as unchecked');
+    await box.click();
+    await page.locator('[role="checkbox"][aria-checked="false"]').waitFor();
+    await box.click();
+    await page.locator('[role="checkbox"][aria-checked="true"]').waitFor();
+    // The eye names what a press does: show, then hide again.
     await page.getByTestId('login-password').fill(PASSWORD);
-    await page.getByRole('button', { name: EXPECTED[locale].eye }).click();
-    assert.equal(await page.getByTestId('login-password').getAttribute('type'), 'text');
-    assert.ok((await controlNames(page, 'button')).includes({ 'en-US': 'Hide password', 'zh-CN': '隐藏密码', 'zh-TW': '隱藏密碼' }[locale]));
+    await page.getByRole('button', { name: show, exact: true }).click();
+    assert.notEqual(await page.getByTestId('login-password').getAttribute('type'), 'password');
+    await page.getByRole('button', { name: hide, exact: true }).click();
+    assert.equal(await page.getByTestId('login-password').getAttribute('type'), 'password');
 
     await page.getByTestId('login-account').fill(PHONE);
     await page.getByTestId('login-button').click();
     await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+    // The tabs as they are with the robot online.
+    await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
     for (const [i, tab] of ['home', 'remote', 'robots', 'settings'].entries()) {
       await page.getByTestId(`home-tab-${i}`).click();
       await settle(page);
@@ -102,3 +138,53 @@ export const tests = LOCALES.map((locale) => ({
     assert.deepEqual(errors, []);
   },
 }));
+
+// The local build's access code (src/configDefaults.json).
+const ACCESS_CODE = 'qordev024';
+
+const management = {
+  name: 'robot management: the two add buttons are told apart by picture and by name, in each locale',
+  async run(ctx) {
+    for (const locale of LOCALES) {
+      for (const viewport of [
+        { width: 360, height: 800 },
+        { width: 320, height: 640 },
+      ]) {
+        const { page, context, errors } = await ctx.open({
+          locale,
+          viewport,
+        });
+        await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+        await page.getByTestId('privacy-agree').click();
+        await page.getByTestId('login-account').fill(PHONE);
+        await page.getByTestId('login-password').fill(PASSWORD);
+        await page.getByTestId('login-button').click();
+        await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+        await page.getByTestId('home-tab-3').click();
+        await page.getByTestId('menu-developer').click();
+        await page.getByTestId('dialog-input').fill(ACCESS_CODE);
+        await page.getByTestId('dialog-confirm').click();
+        await page.getByTestId('manage-page').waitFor();
+        await settle(page);
+        const where = `${locale} ${viewport.width}`;
+        assert.deepEqual(await unnamedControls(page), [], where);
+        const [qr, serial] = EXPECTED[locale].add;
+        assert.equal(await page.getByTestId('manage-add-qr').getAttribute('aria-label'), qr, where);
+        assert.equal(await page.getByTestId('manage-add-serial').getAttribute('aria-label'), serial, where);
+        assert.equal(await page.getByTestId('manage-add-qr').getByTestId('icon-add-qr').count(), 1, where);
+        assert.equal(await page.getByTestId('manage-add-serial').getByTestId('icon-add-serial').count(), 1, where);
+        // Both stay whole inside the bar, beside the title.
+        for (const id of ['manage-add-qr', 'manage-add-serial']) {
+          const box = await page.getByTestId(id).boundingBox();
+          assert.ok(box && box.x >= 0 && box.x + box.width <= viewport.width, `${id} leaves the screen (${where})`);
+        }
+        await page.getByRole('button', { name: serial, exact: true }).click();
+        await page.getByTestId('add-serial-input').waitFor();
+        assert.deepEqual(errors, [], where);
+        await context.close();
+      }
+    }
+  },
+};
+
+export const tests = [...audits, management];

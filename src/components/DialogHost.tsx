@@ -106,6 +106,7 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack 
       <Pressable
         testID={`dialog-barrier-${id}`}
         accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, quiet ? styles.lightBarrier : styles.barrier]}
         onPress={() => stack.barrierTapped(id)}
       />

@@ -135,6 +135,7 @@ export function QorCleanReport({ deps }: QorCleanReportProps = {}) {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => page.setSelected(record, !selected)}
             style={[styles.checkbox, { marginLeft: 8 * w }, selected && styles.checkboxOn]}
             testID="report-checkbox"
