@@ -31,16 +31,20 @@ async function unnamedControls(page) {
           return {
             testId: t ? t.getAttribute('data-testid') : '',
             domRole: this.getAttribute('role'),
+            tabStop: this.tabIndex >= 0,
             text: this.textContent.trim(),
             html: this.outerHTML.slice(0, 120),
           };
         }`,
         returnByValue: true,
       });
-      const { testId, domRole, text, html } = result.value;
+      const { testId, domRole, tabStop, text, html } = result.value;
       // Not controls: the toast library's container (it holds the toast's text while one is shown)
       // and the focus traps at the ends of a modal, which say they are presentation.
-      if (!CONTROL_ROLES.has(role) && (text || testId === 'toastTouchableContainer' || domRole === 'presentation')) {
+      if (
+        !CONTROL_ROLES.has(role) &&
+        (!tabStop || text || testId === 'toastTouchableContainer' || domRole === 'presentation')
+      ) {
         continue;
       }
       described.push(`${role}: ${testId} ${html}`);
@@ -60,6 +64,23 @@ async function controlNames(page, role) {
   } finally {
     await cdp.detach();
   }
+}
+
+// The cloud names this app's version as the newest, so no update question comes up over the tabs.
+const noUpdate = (ctx) => ctx.peers.control('POST', '/app/version', { version: '1.0.0' });
+
+/** A fresh page, signed in as the seeded user after accepting the policy. */
+async function signedIn(ctx, options) {
+  await noUpdate(ctx);
+  const opened = await ctx.open(options);
+  const { page } = opened;
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('login-account').fill(PHONE);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+  return opened;
 }
 
 async function settle(page) {
@@ -91,6 +112,7 @@ const EXPECTED = {
 const audits = LOCALES.map((locale) => ({
   name: `no unnamed control on the sign-in screen and the four tabs (${locale})`,
   async run(ctx) {
+    await noUpdate(ctx);
     const { page, errors } = await ctx.open({ locale, viewport: { width: 360, height: 800 } });
     const found = {};
     await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
@@ -150,16 +172,7 @@ const management = {
         { width: 360, height: 800 },
         { width: 320, height: 640 },
       ]) {
-        const { page, context, errors } = await ctx.open({
-          locale,
-          viewport,
-        });
-        await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-        await page.getByTestId('privacy-agree').click();
-        await page.getByTestId('login-account').fill(PHONE);
-        await page.getByTestId('login-password').fill(PASSWORD);
-        await page.getByTestId('login-button').click();
-        await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+        const { page, context, errors } = await signedIn(ctx, { locale, viewport });
         await page.getByTestId('home-tab-3').click();
         await page.getByTestId('menu-developer').click();
         await page.getByTestId('dialog-input').fill(ACCESS_CODE);
@@ -187,4 +200,39 @@ const management = {
   },
 };
 
-export const tests = [...audits, management];
+// The pages the settings tab leads to, each audited and left again.
+const settingsPages = {
+  name: 'no unnamed control on the pages the settings tab opens',
+  async run(ctx) {
+    const { page, errors } = await signedIn(ctx, { viewport: { width: 360, height: 800 } });
+    await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
+    await page.getByTestId('home-tab-3').click();
+    await page.getByTestId('settings-page').waitFor();
+    const found = {};
+    const audit = async (name, open, leave = () => page.goBack()) => {
+      await open();
+      await page.waitForTimeout(1200);
+      found[name] = await unnamedControls(page);
+      await leave();
+      await page.getByTestId('settings-page').waitFor();
+    };
+    await audit('maintenance', () => page.getByText('Maintenance info', { exact: true }).click());
+    await audit('reports', () => page.getByText('Clean Report', { exact: true }).click());
+    await audit('schedules', () => page.getByTestId('menu-task').click());
+    await audit('advanced', () => page.getByTestId('menu-advanced').click());
+    await audit('manager access', () => page.getByTestId('menu-manager').click());
+    await audit('alarms', () => page.getByTestId('card-bell').click());
+    await audit('downloads', () => page.getByTestId('card-downloads').click());
+    await audit(
+      'robot switcher',
+      () => page.getByTestId('card-switch').click(),
+      () => page.getByTestId('robot-switcher-barrier').click({ position: { x: 5, y: 5 } }),
+    );
+    await audit('account', () => page.getByTestId('home-account-settings').click());
+    const empty = Object.fromEntries(Object.keys(found).map((k) => [k, []]));
+    assert.deepEqual(found, empty);
+    assert.deepEqual(errors, []);
+  },
+};
+
+export const tests = [...audits, settingsPages, management];
