@@ -20,7 +20,9 @@ import { getScannedCodes } from '../../components/scannedCodes';
 import { useS } from '../../generated/useS';
 import { CloudDataController } from '../../service/CloudDataController';
 import type { RecordData } from '../../service/reports/RecordData';
+import { reportTimeSeconds } from '../../service/reports/reportTime';
 import { setReportCapture } from '../../service/reports/reportCapture';
+import { formatYearDuration } from '../../utils/formats';
 import type { JsonObject } from '../../utils/recordJson';
 import type { RootStackParamList } from '../../utils/routes';
 import { perHeight, perWidth } from '../../utils/scale';
@@ -134,6 +136,7 @@ export function QorCleanReport({ deps }: QorCleanReportProps = {}) {
         {page.isSelectionMode ? (
           <Pressable
             accessibilityRole="checkbox"
+            accessibilityLabel={`${record.deviceName} ${formatYearDuration(reportTimeSeconds(record.time))}`}
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
             onPress={() => page.setSelected(record, !selected)}
