@@ -244,6 +244,7 @@ describe.each([
       ['set_robot_direction_recharge', '设置回充位置'],
       ['severe_weather', '恶劣天气'],
       ['abnormal_push_page_title', '异常告警'],
+      ['no_abnormal_push', '暂无异常告警'],
       ['delete_account_pas_tip', '请输入账号密码以注销账号'],
       ['set_obstacle', '设置障碍物'],
       ['camera', '摄像头'],
@@ -299,6 +300,7 @@ describe.each([
       ['set_robot_direction_recharge', '設定返回充電位置'],
       ['severe_weather', '惡劣天氣'],
       ['abnormal_push_page_title', '異常警報'],
+      ['no_abnormal_push', '目前沒有異常警報'],
       ['camera', '攝影機'],
       ['advanced_function', '進階功能'],
       ['show_password', '顯示密碼'],
@@ -328,6 +330,13 @@ describe.each([
       'weather_info',
     ] as const) {
       expect(table.messages[`${key}_Abbrev`]()).toBe(table.messages[key]());
+    }
+  });
+
+  it("calls the alarms by the alarm page title's word on that page", () => {
+    const word = table.messages.abnormal_push_page_title().slice(-2);
+    for (const key of ['no_abnormal_push', 'abnormal_push_clear_confirm', 'abnormal_push_no_device_id'] as const) {
+      expect({ key, text: table.messages[key]() }).toEqual({ key, text: expect.stringContaining(word) });
     }
   });
 
