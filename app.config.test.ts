@@ -58,3 +58,31 @@ describe('release settings', () => {
     expect(appConfig(base).extra?.settings).toEqual(expect.not.objectContaining({ brokerPassword: expect.anything() }));
   });
 });
+
+describe('per-script settings', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it('takes the footer notice and the company name of each script from its own variable', () => {
+    const env = {
+      QOR_FOOTER_NOTICE: 'Notice',
+      QOR_FOOTER_NOTICE_ZH: '声明',
+      QOR_FOOTER_NOTICE_ZH_HANT_TW: '聲明',
+      QOR_COMPANY_NAME: 'Maker',
+      QOR_COMPANY_NAME_ZH: '制造商',
+      QOR_COMPANY_NAME_ZH_HANT_TW: '製造商',
+    };
+    Object.assign(process.env, env);
+    delete process.env.QOR_RELEASE;
+    expect(appConfig(base).extra?.settings).toMatchObject({
+      footerNotice: 'Notice',
+      footerNoticeZh: '声明',
+      footerNoticeZhHantTw: '聲明',
+      companyName: 'Maker',
+      companyNameZh: '制造商',
+      companyNameZhHantTw: '製造商',
+    });
+  });
+});

@@ -26,6 +26,8 @@ const SETTINGS = {
   filingNumber: 'QOR_FILING_NUMBER',
   filingLookupUrl: 'QOR_FILING_LOOKUP_URL',
   footerNotice: 'QOR_FOOTER_NOTICE',
+  footerNoticeZh: 'QOR_FOOTER_NOTICE_ZH',
+  footerNoticeZhHantTw: 'QOR_FOOTER_NOTICE_ZH_HANT_TW',
   companyName: 'QOR_COMPANY_NAME',
   companyNameZh: 'QOR_COMPANY_NAME_ZH',
   companyNameZhHantTw: 'QOR_COMPANY_NAME_ZH_HANT_TW',

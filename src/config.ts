@@ -32,7 +32,10 @@ export interface AppConfig {
   supportEmail: string;
   filingNumber: string;
   filingLookupUrl: string;
+  /** The account page's footer notice, one text per locale's script. */
   footerNotice: string;
+  footerNoticeZh: string;
+  footerNoticeZhHantTw: string;
   /** The maker's company name, one text per locale's script. */
   companyName: string;
   companyNameZh: string;

@@ -174,13 +174,20 @@ export function DeviceInfoCard({ onPersonTap, onSwitchDeviceTap, onNotifications
       <View style={[styles.header, { paddingHorizontal: 12 * w, paddingTop: 8 * h }]}>
         <Text style={styles.title}>{s.title_mine}</Text>
         <View style={styles.headerIcons}>
-          <Pressable testID="card-bell" accessibilityRole="button" onPress={onNotificationsTap} style={styles.icon}>
+          <Pressable
+            testID="card-bell"
+            accessibilityRole="button"
+            accessibilityLabel={s.abnormal_push_page_title}
+            onPress={onNotificationsTap}
+            style={styles.icon}
+          >
             <BellIcon size={24 * w} />
             <AlarmBadge />
           </Pressable>
           <Pressable
             testID="card-downloads"
             accessibilityRole="button"
+            accessibilityLabel={s.downloaded_reports}
             onPress={() => navigation.navigate('QorDownloadedReportsPage', { initialDn: dn ?? '' })}
             style={styles.icon}
           >
@@ -189,6 +196,7 @@ export function DeviceInfoCard({ onPersonTap, onSwitchDeviceTap, onNotifications
           <Pressable
             testID="home-account-settings"
             accessibilityRole="button"
+            accessibilityLabel={s.user_setting}
             onPress={onPersonTap}
             style={styles.icon}
           >
@@ -197,17 +205,23 @@ export function DeviceInfoCard({ onPersonTap, onSwitchDeviceTap, onNotifications
         </View>
       </View>
       <View style={[styles.body, { paddingHorizontal: 12 * w, paddingVertical: 8 * h }]}>
-        <Pressable testID="card-picture" onPress={onEditTap} style={{ width: 60 * w, height: 60 * w }}>
+        <Pressable
+          testID="card-picture"
+          accessibilityRole="button"
+          accessibilityLabel={s.edit_user_device_name}
+          onPress={onEditTap}
+          style={{ width: 60 * w, height: 60 * w }}
+        >
           {dn ? <RobotPicture dn={dn} size={60 * w} /> : null}
         </Pressable>
         <View style={[styles.details, { marginLeft: 10 * w }]}>
-          <Pressable testID="card-name" onPress={onEditTap}>
+          <Pressable testID="card-name" accessibilityRole="button" onPress={onEditTap}>
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {name}
             </Text>
           </Pressable>
           <View style={styles.infoRow}>
-            <Pressable testID="card-info" onPress={onEditTap} style={styles.lines}>
+            <Pressable testID="card-info" accessibilityRole="button" onPress={onEditTap} style={styles.lines}>
               <Text style={styles.line} numberOfLines={1}>
                 {s.device_sn}：{dn ?? s.unknown}
               </Text>

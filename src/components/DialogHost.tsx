@@ -106,6 +106,8 @@ function DialogLayer({ entry, stack }: { entry: DialogEntry; stack: DialogStack 
       <Pressable
         testID={`dialog-barrier-${id}`}
         accessible={false}
+        // The barrier closes the dialog on a tap; it is no tab stop of its own.
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, quiet ? styles.lightBarrier : styles.barrier]}
         onPress={() => stack.barrierTapped(id)}
       />

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useS } from '../generated/useS';
 import { hitSlopFor } from '../utils/hitSlop';
 import { TextInput } from './AppText';
 import { SvgDrawing, type Drawing, type Shape } from './SvgDrawing';
@@ -61,6 +62,7 @@ export function ObscurableTextField({
   onRawChange,
   testID,
 }: ObscurableTextFieldProps) {
+  const s = useS();
   const [obscured, setObscured] = useState(true);
   const toggleVisibility = () => setObscured((o) => !o);
   return (
@@ -88,6 +90,7 @@ export function ObscurableTextField({
         <Pressable
           testID={testID ? `${testID}-eye` : undefined}
           accessibilityRole="button"
+          accessibilityLabel={obscured ? s.show_password : s.hide_password}
           hitSlop={hitSlopFor(EYE + EYE_GAP, EYE)}
           onPress={toggleVisibility}
           style={styles.eye}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { S } from '../generated/S';
 import { expectTouchTarget } from '../testing/touchTarget';
 import { TextEditingController } from '../utils/DialogUtils';
 import { PasswordFieldWithVisibility } from './PasswordFieldWithVisibility';
@@ -47,6 +48,18 @@ describe.each(fields)('%s', (_name, build) => {
     fireEvent.press(screen.getByTestId('pw-eye'));
     expect(hidden()).toBe(true);
     expect(screen.getByTestId('icon-visibility-off')).toBeTruthy();
+  });
+
+  it('names its eye by what a press does, in the current language', () => {
+    S.load('zh_Hant_TW');
+    try {
+      render(build(() => {}));
+      expect(screen.getByRole('button', { name: '顯示密碼' })).toBe(screen.getByTestId('pw-eye'));
+      fireEvent.press(screen.getByTestId('pw-eye'));
+      expect(screen.getByRole('button', { name: '隱藏密碼' })).toBe(screen.getByTestId('pw-eye'));
+    } finally {
+      S.load('en');
+    }
   });
 });
 

@@ -171,6 +171,14 @@ export class S {
     return lookup('password');
   }
 
+  get show_password(): string {
+    return lookup('show_password');
+  }
+
+  get hide_password(): string {
+    return lookup('hide_password');
+  }
+
   get enter_phone_number(): string {
     return lookup('enter_phone_number');
   }
@@ -269,6 +277,10 @@ export class S {
 
   get corporate_name(): string {
     return lookup('corporate_name');
+  }
+
+  get footer_notice(): string {
+    return lookup('footer_notice');
   }
 
   get ICP_filing_number(): string {
@@ -1011,6 +1023,10 @@ export class S {
     return lookup('advanced_function');
   }
 
+  get more_info(): string {
+    return lookup('more_info');
+  }
+
   get manager_access(): string {
     return lookup('manager_access');
   }
@@ -1089,6 +1105,14 @@ export class S {
 
   get add_device(): string {
     return lookup('add_device');
+  }
+
+  get add_robot_by_qr_code(): string {
+    return lookup('add_robot_by_qr_code');
+  }
+
+  get add_robot_by_serial(): string {
+    return lookup('add_robot_by_serial');
   }
 
   get editing_robot(): string {

@@ -66,6 +66,15 @@ describe('cleaning report page', () => {
     expect(screen.getByText('No Robot Report Data')).toBeTruthy();
   });
 
+  it('names each selection box by its robot and report time', async () => {
+    await open(true, { [A]: [run(DAY0 + 86400), run(DAY0)] });
+    fireEvent(screen.getAllByTestId('clean-report-item')[0], 'longPress');
+    const labels = screen.getAllByRole('checkbox').map((b) => String(b.props.accessibilityLabel));
+    expect(labels).toHaveLength(2);
+    expect(new Set(labels).size).toBe(2);
+    expect(labels.every((l) => l.startsWith(`${A} 2025-03-`))).toBe(true);
+  });
+
   it('lists all robots by day, newest first', async () => {
     await open(true, { [A]: [run(DAY0 + 86400), run(DAY0)] });
     expect(screen.getAllByTestId('report-day').map((d) => d.props.children)).toEqual(['2025-03-10', '2025-03-09']);

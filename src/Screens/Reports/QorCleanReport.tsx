@@ -20,7 +20,9 @@ import { getScannedCodes } from '../../components/scannedCodes';
 import { useS } from '../../generated/useS';
 import { CloudDataController } from '../../service/CloudDataController';
 import type { RecordData } from '../../service/reports/RecordData';
+import { reportTimeSeconds } from '../../service/reports/reportTime';
 import { setReportCapture } from '../../service/reports/reportCapture';
+import { formatYearDuration } from '../../utils/formats';
 import type { JsonObject } from '../../utils/recordJson';
 import type { RootStackParamList } from '../../utils/routes';
 import { perHeight, perWidth } from '../../utils/scale';
@@ -134,7 +136,9 @@ export function QorCleanReport({ deps }: QorCleanReportProps = {}) {
         {page.isSelectionMode ? (
           <Pressable
             accessibilityRole="checkbox"
+            accessibilityLabel={`${record.deviceName} ${formatYearDuration(reportTimeSeconds(record.time))}`}
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => page.setSelected(record, !selected)}
             style={[styles.checkbox, { marginLeft: 8 * w }, selected && styles.checkboxOn]}
             testID="report-checkbox"

@@ -45,6 +45,7 @@ export function QorScanComponent() {
     <Pressable
       testID="add-robot-button"
       accessibilityRole="button"
+      accessibilityLabel={S.current.add_device}
       style={{ width: 60 * w, height: 60 * h, borderRadius: 16, alignItems: 'center', justifyContent: 'center' }}
       onPress={() => void onPress().catch((e: unknown) => log.warn('scan: adding a robot failed', e))}
     >

@@ -23,12 +23,15 @@ function render(table: MessageTable, key: MessageKey): string {
   return table.messages[key](...args);
 }
 
+// Texts that are build settings rather than translations.
+const SETTINGS = new Set<MessageKey>(['corporate_name', 'footer_notice']);
+
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 describe('catalog', () => {
-  it('has 510 unique keys in code-unit order, from Friday to wiper', () => {
-    expect(messageKeys).toHaveLength(510);
-    expect(new Set(messageKeys).size).toBe(510);
+  it('has 516 unique keys in code-unit order, from Friday to wiper', () => {
+    expect(messageKeys).toHaveLength(516);
+    expect(new Set(messageKeys).size).toBe(516);
     expect([...messageKeys].sort(codeUnitOrder)).toEqual([...messageKeys]);
     expect(messageKeys[0]).toBe('Friday');
     expect(messageKeys[messageKeys.length - 1]).toBe('wiper');
@@ -55,7 +58,7 @@ describe.each(tables)('%s table', (locale, table) => {
       const text = render(table, key);
       expect({ key, text: text.trim().length > 0 }).toEqual({ key, text: true });
       expect({ key, placeholder: /TODO|TBD|FIXME|^\?+$/.test(text) }).toEqual({ key, placeholder: false });
-      if (locale !== 'en' && key !== 'corporate_name' && key !== 'device_sn') {
+      if (locale !== 'en' && !SETTINGS.has(key) && key !== 'device_sn') {
         expect({ key, chinese: /[\u4e00-\u9fff]/.test(text) }).toEqual({ key, chinese: true });
       }
     }
@@ -76,6 +79,16 @@ describe.each(tables)('%s table', (locale, table) => {
       zh_Hant_TW: config.companyNameZhHantTw,
     };
     expect(table.messages.corporate_name()).toBe(own[locale]);
+    expect(new Set(Object.values(own)).size).toBe(3);
+  });
+
+  it("reads the footer notice in its own script from that locale's setting", () => {
+    const own: Record<string, string> = {
+      en: config.footerNotice,
+      zh: config.footerNoticeZh,
+      zh_Hant_TW: config.footerNoticeZhHantTw,
+    };
+    expect(table.messages.footer_notice()).toBe(own[locale]);
     expect(new Set(Object.values(own)).size).toBe(3);
   });
 
@@ -225,6 +238,20 @@ describe.each([
       ['password_format', '密码长度6~12位，不能包含汉字'],
       ['network_exception', '网络异常，请检查网络后重试'],
       ['device_sn', 'SN'],
+      ['no_device_added', '暂未添加机器人'],
+      ['global_forbid_clean', '全时段禁扫'],
+      ['current_version_is_old', '发现新版本'],
+      ['set_robot_direction_recharge', '设置回充位置'],
+      ['severe_weather', '恶劣天气'],
+      ['abnormal_push_page_title', '异常告警'],
+      ['no_abnormal_push', '暂无异常告警'],
+      ['delete_account_pas_tip', '请输入账号密码以注销账号'],
+      ['set_obstacle', '设置障碍物'],
+      ['camera', '摄像头'],
+      ['show_password', '显示密码'],
+      ['hide_password', '隐藏密码'],
+      ['add_robot_by_qr_code', '扫码添加机器人'],
+      ['add_robot_by_serial', '输入序列号添加机器人'],
     ],
   ],
   [
@@ -232,18 +259,18 @@ describe.each([
     messagesZhHantTw(),
     [
       ['app_name', '柯歐智能'],
-      ['current_zyn_device', '當前ZYN設備'],
+      ['current_zyn_device', '目前ZYN裝置'],
       ['Monday', '週一'],
       ['Sunday', '週日'],
       ['weekday', '週一到週五'],
       ['weekend', '週末'],
       ['LC_version', '下位機版本'],
       ['sys_error', '上位機錯誤碼'],
-      ['open', '打開'],
+      ['open', '開啟'],
       ['close', '關閉'],
       ['cleaning_starting_point_top', '自動'],
-      ['cleaning_current_point_top_right', '當前-右(當前位置開始清掃，首次右轉)'],
-      ['cleaning_current_point_top_left', '當前-左(當前位置開始清掃，首次左轉)'],
+      ['cleaning_current_point_top_right', '目前-右(目前位置開始清掃，首次右轉)'],
+      ['cleaning_current_point_top_left', '目前-左(目前位置開始清掃，首次左轉)'],
       ['distal_start', '起點'],
       ['distal_end', '遠端'],
       ['multi_sub_array', '多子陣'],
@@ -256,7 +283,8 @@ describe.each([
       ['username_is_block', '使用者名稱為空'],
       ['error_bad_weather', '惡劣天氣'],
       ['weather_info', '氣象資訊'],
-      ['batch_export_complete_part_success', '批量匯出完成，成功{0}個，失敗{1}個'],
+      ['batch_export_complete_all_success', '批次匯出完成，共{0}個報告'],
+      ['batch_export_complete_part_success', '批次匯出完成，成功{0}個，失敗{1}個'],
       ['exporting_x_of_x_reports', '正在匯出 {0}/{1} 個報告'],
       ['current_power', '電量:'],
       ['last_time_used', '用時:'],
@@ -265,8 +293,20 @@ describe.each([
       ['delete_account_attention', '帳號一旦被刪除將不能恢復,\n確定要繼續？'],
       ['delete_account_tip', '我已知悉此項操作後果，並確認是我本人操作'],
       ['robot_name_format', '命名不得為空，且不得超過二十四個字！'],
-      ['network_exception', '網絡異常，請檢查網絡後重試'],
+      ['network_exception', '網路異常，請檢查網路後重試'],
       ['device_sn', 'SN'],
+      ['password_format', '密碼長度為6~12個字元，不得包含中文字'],
+      ['no_device_added', '尚未新增機器人'],
+      ['set_robot_direction_recharge', '設定返回充電位置'],
+      ['severe_weather', '惡劣天氣'],
+      ['abnormal_push_page_title', '異常警報'],
+      ['no_abnormal_push', '目前沒有異常警報'],
+      ['camera', '攝影機'],
+      ['advanced_function', '進階功能'],
+      ['show_password', '顯示密碼'],
+      ['hide_password', '隱藏密碼'],
+      ['add_robot_by_qr_code', '掃描QR碼新增機器人'],
+      ['add_robot_by_serial', '輸入序號新增機器人'],
     ],
   ],
 ] as [string, MessageTable, [MessageKey, string][]][])('%s texts', (_locale, table, rows) => {
@@ -293,8 +333,15 @@ describe.each([
     }
   });
 
+  it("calls the alarms by the alarm page title's word on that page", () => {
+    const word = table.messages.abnormal_push_page_title().slice(-2);
+    for (const key of ['no_abnormal_push', 'abnormal_push_clear_confirm', 'abnormal_push_no_device_id'] as const) {
+      expect({ key, text: table.messages[key]() }).toEqual({ key, text: expect.stringContaining(word) });
+    }
+  });
+
   it('has one line break only, in delete_account_attention', () => {
-    const broken = messageKeys.filter((k) => k !== 'corporate_name' && /\n/.test(render(table, k)));
+    const broken = messageKeys.filter((k) => !SETTINGS.has(k) && /\n/.test(render(table, k)));
     expect(broken).toEqual(['delete_account_attention']);
   });
 
@@ -325,27 +372,33 @@ describe('Chinese formatting messages', () => {
   it('leave the numbered tokens for plain replacement', () => {
     const fill = (t: string) => t.replace('{0}', '3').replace('{1}', '1');
     expect(fill(zh.batch_export_complete_part_success())).toBe('批量导出完成，成功3个，失败1个');
-    expect(fill(tw.batch_export_complete_part_success())).toBe('批量匯出完成，成功3個，失敗1個');
+    expect(fill(tw.batch_export_complete_part_success())).toBe('批次匯出完成，成功3個，失敗1個');
   });
 });
 
 describe('Traditional table in Taiwan usage', () => {
   const tw = messagesZhHantTw().messages;
-  const texts = messageKeys.filter((k) => k !== 'corporate_name').map((k) => [k, render(messagesZhHantTw(), k)]);
-  // Texts quoted word for word elsewhere keep their wording.
-  const QUOTED = new Set([
-    'batch_export_complete_all_success',
-    'batch_export_complete_part_success',
-    'network_exception',
-  ]);
+  const texts = messageKeys.filter((k) => !SETTINGS.has(k)).map((k) => [k, render(messagesZhHantTw(), k)]);
 
   it.each([
     ['賬號', '帳號'],
     ['批量', '批次'],
     ['網絡', '網路'],
     ['卡死', '卡住'],
+    ['當前', '目前'],
+    ['打開', '開啟'],
+    ['高級', '進階'],
+    ['設備', '裝置'],
+    ['設置', '設定'],
+    ['信息', '訊息'],
+    ['默認', '預設'],
+    ['視頻', '影片'],
+    ['軟件', '軟體'],
+    ['用戶', '使用者'],
+    ['登錄', '登入'],
+    ['光電板', '太陽能板'],
   ])('writes %s as %s', (mainland) => {
-    expect(texts.filter(([k, t]) => t.includes(mainland) && !QUOTED.has(k))).toEqual([]);
+    expect(texts.filter(([, t]) => t.includes(mainland))).toEqual([]);
   });
 
   it('uses 帳號 in the account texts', () => {

@@ -68,7 +68,7 @@ describe('mapping real failures of the HTTP client', () => {
   it.each([
     ['en', 'Network exception, please check your network and try again'],
     ['zh', '网络异常，请检查网络后重试'],
-    ['zh_Hant_TW', '網絡異常，請檢查網絡後重試'],
+    ['zh_Hant_TW', '網路異常，請檢查網路後重試'],
   ])('a refused connection becomes NetworkConnectException with the %s text', async (locale, text) => {
     S.load(locale);
     const client = createHttpClient({ baseURL: `http://127.0.0.1:${await closedPort()}`, timeoutMs: 2000 });

@@ -22,12 +22,14 @@ const CHECK_GREEN = '#4CAF50';
 
 const BOX = 18;
 
-function CheckBox({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
+function CheckBox({ value, label, onChange }: { value: boolean; label: string; onChange: (v: boolean) => void }) {
   return (
     <Pressable
       testID="delete-confirm-checkbox"
       accessibilityRole="checkbox"
+      accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       hitSlop={hitSlopFor(BOX, BOX)}
       onPress={() => onChange(!value)}
       style={[styles.box, value ? styles.boxOn : styles.boxOff]}
@@ -71,7 +73,7 @@ export function QorDeleteUser() {
         <View style={{ height: screen.height * 0.3 }} />
         <View style={styles.confirmRow}>
           <View style={{ width: screen.width * 0.035 }} />
-          <CheckBox value={confirmed} onChange={(v) => state.setConfirmed(v)} />
+          <CheckBox value={confirmed} label={s.delete_account_tip} onChange={(v) => state.setConfirmed(v)} />
           <Text style={styles.tip}>{s.delete_account_tip}</Text>
         </View>
         <Pressable

@@ -149,11 +149,21 @@ describe('QorUserSettingsPage', () => {
     expect(nav.getCurrentRoute()?.params).toEqual({ url: config.filingLookupUrl, title: '' });
   });
 
-  it('shows the maker footer', async () => {
-    await open();
-    expect(screen.getByText(`${S.current.contact_customer_service}: ${config.supportPhone}`)).toBeTruthy();
-    expect(screen.getByText(S.current.corporate_name)).toBeTruthy();
-    expect(screen.getByText(config.footerNotice)).toBeTruthy();
+  it.each([
+    ['en', config.footerNotice, config.companyName],
+    ['zh', config.footerNoticeZh, config.companyNameZh],
+    ['zh_Hant_TW', config.footerNoticeZhHantTw, config.companyNameZhHantTw],
+  ])('shows the maker footer in the script of the %s texts', async (locale, notice, company) => {
+    S.load(locale);
+    try {
+      await open();
+      expect(screen.getByText(`${S.current.contact_customer_service}: ${config.supportPhone}`)).toBeTruthy();
+      expect(screen.getByText(company)).toBeTruthy();
+      expect(screen.getByText(notice)).toBeTruthy();
+    } finally {
+      S.load('en');
+    }
+    expect(new Set([config.footerNotice, config.footerNoticeZh, config.footerNoticeZhHantTw]).size).toBe(3);
   });
 });
 

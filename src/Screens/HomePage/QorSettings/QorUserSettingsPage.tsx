@@ -124,7 +124,7 @@ export function QorUserSettingsPage() {
         <View style={{ height: 8 * h }} />
         <Text style={styles.footerText}>{s.corporate_name}</Text>
         <View style={{ height: 8 * h }} />
-        <Text style={styles.footerText}>{config.footerNotice}</Text>
+        <Text style={styles.footerText}>{s.footer_notice}</Text>
       </View>
     </View>
   );

@@ -264,6 +264,8 @@ function PanelLayers({ dn, values, setValues, send, mounted, publisher }: Layers
       {!zyn && (
         <Pressable
           testID="obstacle-button"
+          accessibilityRole="button"
+          accessibilityLabel={s.set_obstacle}
           onPress={() => void onObstacle()}
           hitSlop={hitSlopFor(button, button)}
           style={[styles.button, { right: 15 * pw, bottom: 285 * ph, width: button, height: button }]}
@@ -273,6 +275,8 @@ function PanelLayers({ dn, values, setValues, send, mounted, publisher }: Layers
       )}
       <Pressable
         testID="recharge-button"
+        accessibilityRole="button"
+        accessibilityLabel={s.back_charging}
         onPress={() => void onRecharge()}
         hitSlop={hitSlopFor(button, button)}
         style={[styles.button, { right: 15 * pw, bottom: bottom(230), width: button, height: button }]}

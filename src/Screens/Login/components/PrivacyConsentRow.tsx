@@ -18,12 +18,23 @@ const TICK: Drawing = {
   ],
 };
 
-function CheckBox({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }) {
+function CheckBox({
+  checked,
+  label,
+  onChange,
+}: {
+  checked: boolean;
+  label: string;
+  onChange: (value: boolean) => void;
+}) {
   return (
     <Pressable
       testID="privacy-checkbox"
       accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      // accessibilityState for Android; the browser build reads the ARIA state.
       accessibilityState={{ checked }}
+      aria-checked={checked}
       hitSlop={hitSlopFor(BOX, BOX)}
       onPress={() => onChange(!checked)}
       style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}
@@ -40,7 +51,7 @@ export function PrivacyConsentRow({ agreed, onChanged }: { agreed: boolean; onCh
   const open = (title: string) => navigation.navigate('WebViewScreen', { url: config.agreementPageUrl, title });
   return (
     <View style={styles.row}>
-      <CheckBox checked={agreed} onChange={onChanged} />
+      <CheckBox checked={agreed} label={`${s.privacy_statement} ${s.privacy_title}`} onChange={onChanged} />
       <Text style={styles.sentence}>
         {s.privacy_statement}
         <Text testID="link-user-protocol" style={styles.link} onPress={() => open(s.user_protocol)}>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text, TextInput } from '../../../components/AppText';
@@ -45,11 +45,37 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 const GREEN = '#43C463';
 const RED = '#E53935';
 
-function PlusIcon({ color }: { color: string }) {
-  const size = 26 * perWidth();
+// The two ways to add a robot: a QR code to scan and a serial number to type, each with a plus.
+const ADD_BADGE = 'M23 1.5v7M19.5 5h7';
+
+function QrAddIcon({ color }: { color: string }) {
+  const size = 28 * perWidth();
+  const finder = (x: number, y: number) => (
+    <>
+      <Rect x={x + 0.8} y={y + 0.8} width={5.4} height={5.4} stroke={color} strokeWidth={1.6} fill="none" />
+      <Rect x={x + 2.3} y={y + 2.3} width={2.4} height={2.4} fill={color} />
+    </>
+  );
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5v14M5 12h14" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
+    <Svg testID="icon-add-qr" width={size} height={size} viewBox="0 0 28 28">
+      {finder(2, 8)}
+      {finder(12, 8)}
+      {finder(2, 18)}
+      <Path d="M13 19h2.5v2.5H13zM17 19h2v2h-2zM13 23h2v2h-2zM16.5 22.5h2.5v2.5h-2.5z" fill={color} />
+      <Path d={ADD_BADGE} stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function KeyboardAddIcon({ color }: { color: string }) {
+  const size = 28 * perWidth();
+  const keys = [4.5, 8.5, 12.5, 16.5].flatMap((x) => [`M${x} 13.2h1.8v1.8h-1.8z`, `M${x} 16.7h1.8v1.8h-1.8z`]);
+  return (
+    <Svg testID="icon-add-serial" width={size} height={size} viewBox="0 0 28 28">
+      <Rect x={1.5} y={9.5} width={20} height={15} rx={2.2} stroke={color} strokeWidth={1.7} fill="none" />
+      <Path d={keys.join('')} fill={color} />
+      <Path d="M7 21.3h9" stroke={color} strokeWidth={1.7} strokeLinecap="round" />
+      <Path d={ADD_BADGE} stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -308,18 +334,20 @@ export function VedUreruManagePage() {
           <Pressable
             testID="manage-add-qr"
             accessibilityRole="button"
+            accessibilityLabel={s.add_robot_by_qr_code}
             onPress={() => void page.addByQrCode()}
             style={[styles.addButton, { width: 44 * w, height: 44 * w }]}
           >
-            <PlusIcon color={GREEN} />
+            <QrAddIcon color={GREEN} />
           </Pressable>
           <Pressable
             testID="manage-add-serial"
             accessibilityRole="button"
+            accessibilityLabel={s.add_robot_by_serial}
             onPress={() => setAdd(true)}
             style={[styles.addButton, styles.addGreen, { width: 44 * w, height: 44 * w }]}
           >
-            <PlusIcon color="#FFFFFF" />
+            <KeyboardAddIcon color="#FFFFFF" />
           </Pressable>
         </View>
       </BackBar>

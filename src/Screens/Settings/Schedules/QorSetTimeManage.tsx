@@ -125,6 +125,7 @@ export function QorSetTimeManage() {
                   </Pressable>
                   <Switch
                     testID={`schedule-switch-${index}`}
+                    accessibilityLabel={state.taskNameOf(alarm.id)}
                     value={on}
                     disabled={!state.touchEnabled}
                     onValueChange={(v) => void state.handleSwitchChange(index, v)}

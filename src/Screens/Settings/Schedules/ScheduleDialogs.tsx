@@ -141,6 +141,7 @@ export function RepeatDialog({
           testID={`repeat-day-${i}`}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: days[i] }}
+          aria-checked={days[i]}
           style={styles.dayRow}
           onPress={() => setDays((all) => all.map((d, j) => (j === i ? !d : d)))}
         >

@@ -18,6 +18,9 @@ export function PageDialog({ onBarrierTap, panelStyle, testID, children }: PageD
     <View style={[StyleSheet.absoluteFill, styles.center]}>
       <Pressable
         testID={testID ? `${testID}-barrier` : undefined}
+        // A tap beside the panel closes it; no stop for a screen reader or the keyboard.
+        accessible={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onBarrierTap}
       />

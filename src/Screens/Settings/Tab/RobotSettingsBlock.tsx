@@ -103,6 +103,7 @@ function SettingRowView({ row, s, held, enabled, menuOpen, rootRef, onOpen, onCl
           ref={infoRef}
           testID={`setting-info-${row.id}`}
           accessibilityRole="button"
+          accessibilityLabel={`${row.title(s)} ${s.more_info}`}
           hitSlop={8}
           onPress={() => void toggleTip()}
           style={{ marginLeft: 6 * w }}
