@@ -69,9 +69,15 @@ function checkBuild(label, settings, expectedHosts) {
       `${label}: cleartext domains ${JSON.stringify(domains)}, expected ${JSON.stringify(expectedHosts)}`,
     );
     const granted = permissions(manifest);
-    for (const p of ['CAMERA', 'INTERNET', 'READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS'])
+    for (const p of ['CAMERA', 'INTERNET', 'READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS', 'WRITE_EXTERNAL_STORAGE'])
       check(granted.has(p), `${label}: ${p} missing`);
-    for (const p of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO'])
+    for (const p of [
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'READ_MEDIA_AUDIO',
+      'READ_MEDIA_VIDEO',
+      'DOWNLOAD_WITHOUT_NOTIFICATION',
+    ])
       check(!granted.has(p), `${label}: ${p} requested`);
     const pushKey = settings.QOR_PUSH_APP_KEY ?? 'local-peer-push-key';
     check(
