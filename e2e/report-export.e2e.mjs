@@ -93,6 +93,8 @@ export const tests = [
 
         await page.getByTestId('clean-report-item').filter({ hasText: T6.name }).first().click();
         await page.getByTestId('clean-map-report').waitFor();
+        // The newest seeded run did 160 of its 171 m².
+        await page.getByTestId('clean-map-report').getByText('160 m² (93%)').waitFor();
         const button = page.getByTestId('report-pdf-button');
         await page.waitForFunction(
           () => document.querySelector('[data-testid="report-pdf-button"]')?.getAttribute('aria-disabled') !== 'true',
