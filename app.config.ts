@@ -96,18 +96,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The preference store and the signed-in user's files stay on the phone.
     allowBackup: false,
     // Camera for the QR scanner, pictures for QR codes from the gallery, notifications for push,
-    // external storage for the Download folder before scoped storage.
+    // external storage for report files in Download before Android 10 (later the media store takes
+    // them without a permission).
     permissions: [
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VIDEO',
+      // The file library's downloads manager, which the app does not use.
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
   },
   plugins: [

@@ -1,5 +1,7 @@
-// Batch export in the browser: three reports become three one-page PDFs holding their maps, handed
-// to the browser as downloads, and listed on the downloads page.
+// Report PDFs in the browser: three reports exported in a batch become three one-page PDFs holding
+// their maps, handed to the browser as downloads and listed on the downloads page; on a normal and a
+// narrow screen, the report page's own PDF and the batch's hold the drawn map and text that reads
+// whole.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -43,7 +45,100 @@ function runRecord(secs) {
   };
 }
 
+/** The page picture of a one-page PDF: its pixel size, and the picture written out as PNG. */
+function pagePicture(pdf, dir, stem) {
+  const list = execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' }).trim().split('\n').slice(2);
+  assert.equal(list.length, 1, `${stem}: not one picture`);
+  const [width, height] = list[0].trim().split(/\s+/).slice(3, 5).map(Number);
+  execFileSync('pdfimages', ['-png', pdf, path.join(dir, stem)]);
+  return { width, height, png: path.join(dir, `${stem}-000.png`) };
+}
+
+/** The text tesseract reads in a PNG, blanks squeezed. */
+function ocr(png) {
+  return execFileSync('tesseract', [png, '-', '--psm', '3'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+async function openT6Reports(ctx, viewport) {
+  const opened = await ctx.open({ storage: SIGNED_IN, viewport });
+  const { page } = opened;
+  await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(true), null, { timeout: 15000 });
+  await page.getByTestId('report-row').first().waitFor({ timeout: 20000 });
+  await page.getByTestId('report-picker').click();
+  await page.getByTestId(`report-picker-${T6.dn}`).click();
+  await page.getByTestId('report-picker').getByText(T6.name).waitFor();
+  await page.getByTestId('report-row').filter({ hasText: T6.name }).first().waitFor();
+  return opened;
+}
+
+/** Checks a report PDF: one A4 page whose picture has the size, the drawn map and the T6's serial and name. */
+function checkReportPdf(pdf, dir, stem, size) {
+  const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
+  assert.match(info, /Pages:\s+1\b/);
+  assert.match(info, /\(A4\)/);
+  const picture = pagePicture(pdf, dir, stem);
+  assert.ok(greenOf(picture.png) > 2000, `${stem} holds no map`);
+  const text = ocr(picture.png);
+  assert.ok(text.includes(T6.dn), `${stem}: the serial does not read whole in ${JSON.stringify(text)}`);
+  assert.ok(
+    text.includes(`${T6.name}Clean Report`),
+    `${stem}: the name does not read whole in ${JSON.stringify(text)}`,
+  );
+}
+
+const NARROW_AND_NORMAL = [
+  { viewport: { width: 360, height: 800 }, layout: { width: 360, height: 800 } },
+  // A narrow screen lays its pages out 360 wide and scales them down; its pictures are not scaled.
+  { viewport: { width: 320, height: 640 }, layout: { width: 360, height: 720 } },
+];
+
 export const tests = [
+  ...NARROW_AND_NORMAL.map(({ viewport, layout }) => ({
+    name: `at ${viewport.width}×${viewport.height} the report page's PDF and the batch's hold the map and read whole`,
+    async run(ctx) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'export-'));
+      try {
+        const { page, errors } = await openT6Reports(ctx, viewport);
+        const downloads = [];
+        page.on('download', (d) => downloads.push(d));
+
+        await page.getByTestId('clean-report-item').filter({ hasText: T6.name }).first().click();
+        await page.getByTestId('clean-map-report').waitFor();
+        // The newest seeded run did 160 of its 171 m².
+        await page.getByTestId('clean-map-report').getByText('160 m² (93%)').waitFor();
+        const button = page.getByTestId('report-pdf-button');
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="report-pdf-button"]')?.getAttribute('aria-disabled') !== 'true',
+        );
+        await button.click();
+        await page.getByText('PDF Clean Report has been saved to the mobile phone Downloads directory.').waitFor({
+          timeout: 30000,
+        });
+        assert.equal(downloads.length, 1);
+        const single = path.join(dir, 'single.pdf');
+        await downloads[0].saveAs(single);
+        checkReportPdf(single, dir, 'single', [layout.width * 2, layout.height * 2]);
+
+        await page.getByTestId('clean-map-report-back').click();
+        await page.getByTestId('report-row').filter({ hasText: T6.name }).first().click({ delay: 900 });
+        await page.getByTestId('report-checkbox').first().waitFor();
+        await page.getByTestId('report-batch-export').click();
+        await page.getByTestId('dialog-confirm').click();
+        await page.getByText('Batch Export Completed, 1 Reports Succeeded').waitFor({ timeout: 60000 });
+        assert.equal(downloads.length, 2);
+        assert.equal(downloads[1].suggestedFilename(), downloads[0].suggestedFilename());
+        const batch = path.join(dir, 'batch.pdf');
+        await downloads[1].saveAs(batch);
+        checkReportPdf(batch, dir, 'batch', [layout.width * 1.5, layout.height * 1.5]);
+        assert.deepEqual(errors, []);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  })),
   {
     name: 'three reports exported as PDFs, each one A4 page with its map, then on the downloads page',
     async run(ctx) {

@@ -1,13 +1,25 @@
 // Runs `expo prebuild` for Android into temporary folders (no SDK needed) and checks what the
 // generated project would ship: cleartext only for the configured http hosts, no permission the app
-// does not use, no backup of app data, our own launcher icon and splash.
+// does not use, no backup of app data, our own launcher icon and splash. First it lists the native
+// modules Android autolinking would link and fails when one that src/platform/ imports is not there.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkNativeImports } from './nativeModules.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const natives = checkNativeImports(ROOT);
+console.log(`Android autolinking links: ${natives.linked.join(', ')}`);
+if (natives.missing.length) {
+  console.error(
+    `Android config check failed: src/platform/ imports native packages autolinking would not link: ${natives.missing.join(', ')}`,
+  );
+  process.exit(1);
+}
 
 function projectCopy() {
   const dir = mkdtempSync(path.join(tmpdir(), 'qor-prebuild-'));
@@ -69,9 +81,15 @@ function checkBuild(label, settings, expectedHosts) {
       `${label}: cleartext domains ${JSON.stringify(domains)}, expected ${JSON.stringify(expectedHosts)}`,
     );
     const granted = permissions(manifest);
-    for (const p of ['CAMERA', 'INTERNET', 'READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS'])
+    for (const p of ['CAMERA', 'INTERNET', 'READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS', 'WRITE_EXTERNAL_STORAGE'])
       check(granted.has(p), `${label}: ${p} missing`);
-    for (const p of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO'])
+    for (const p of [
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'READ_MEDIA_AUDIO',
+      'READ_MEDIA_VIDEO',
+      'DOWNLOAD_WITHOUT_NOTIFICATION',
+    ])
       check(!granted.has(p), `${label}: ${p} requested`);
     const pushKey = settings.QOR_PUSH_APP_KEY ?? 'local-peer-push-key';
     check(
@@ -116,4 +134,6 @@ if (failures.length) {
   console.error(`Android config check failed:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }
-console.log('Android config check: cleartext hosts, permissions, backup, icon and splash as configured');
+console.log(
+  `Android config check: the platform layer's ${natives.imported.length} native packages linked; cleartext hosts, permissions, backup, icon and splash as configured`,
+);

@@ -6,7 +6,6 @@ import Toast from 'react-native-toast-message';
 import { DialogHost } from './components/DialogHost';
 import { useS } from './generated/useS';
 import { navigationLinking } from './platform/navigationLinking';
-import { ReportCaptureHost } from './Screens/Reports/capture/ReportCaptureHost';
 import {
   ForgetPasswordScreen,
   QorAbnormalPushRecordsPage,
@@ -100,11 +99,10 @@ export function AppNavigator({ home, onReady, onStateChange }: AppNavigatorProps
   );
 }
 
-/** What draws above every page: the report capture, the dialogs and the toast. */
+/** What draws above every page: the dialogs and the toast. */
 export function AppHosts() {
   return (
     <>
-      <ReportCaptureHost />
       <DialogHost />
       {/* Inside the scaled root: its 340-wide toast would stick out of a 320-wide screen. */}
       <Toast position="bottom" />

@@ -4,15 +4,19 @@ import { AppNotifiersProvider } from './AppNotifiers';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope } from './generated/useS';
 import { SafeAreaRoot } from './platform/SafeAreaRoot';
+import { ReportCaptureHost } from './Screens/Reports/capture/ReportCaptureHost';
 import { resolveFromDevice } from './utils/localeResolution';
 
-/** What every page stands in: the app's notifiers, the safe area, the texts and the scaled layout. */
+/**
+ * What every page stands in: the app's notifiers, the safe area, the texts and the scaled layout.
+ * The report capture host lies beside the scaled pages, so a capture is laid out at its own width.
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <AppNotifiersProvider>
       <SafeAreaRoot>
         <LocalizationScope resolve={resolveFromDevice}>
-          <ScaledRoot>{children}</ScaledRoot>
+          <ScaledRoot unscaled={<ReportCaptureHost />}>{children}</ScaledRoot>
         </LocalizationScope>
       </SafeAreaRoot>
     </AppNotifiersProvider>

@@ -3,8 +3,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { layoutSizeFor, ScreenSizeContext, setLogicalScreenSize } from '../utils/screenSize';
 
-/** Lays a narrow screen's pages out 360 wide and scales them down uniformly from the top left. */
-export function ScaledRoot({ children }: { children: ReactNode }) {
+/**
+ * Lays a narrow screen's pages out 360 wide and scales them down uniformly from the top left.
+ * `unscaled` gets the same layout size but no scaling: views that are captured as pictures, whose
+ * text a scaled capture would draw out of place.
+ */
+export function ScaledRoot({ children, unscaled }: { children: ReactNode; unscaled?: ReactNode }) {
   const window = useWindowDimensions();
   const { size, scale } = layoutSizeFor(window);
   setLogicalScreenSize(size);
@@ -26,6 +30,7 @@ export function ScaledRoot({ children }: { children: ReactNode }) {
           </View>
         </View>
       )}
+      {unscaled}
     </ScreenSizeContext.Provider>
   );
 }

@@ -1,6 +1,4 @@
-import { nativeChannel, type NativeChannel } from './nativeChannels';
-
-export const LAUNCH_BRIDGE_CHANNEL = 'com.vedureru.t6/push_launch_bridge';
+import { push as platformPush, type PushService } from './push';
 
 /** Hands out the push notification that launched the app. */
 export interface LaunchBridge {
@@ -8,11 +6,12 @@ export interface LaunchBridge {
   consumePendingLaunchPayload(): Promise<string | null>;
 }
 
-export function createLaunchBridge(channel: NativeChannel = nativeChannel(LAUNCH_BRIDGE_CHANNEL)): LaunchBridge {
+/** The launch push as the push SDK hands it out at its set-up. */
+export function createLaunchBridge(push: PushService = platformPush): LaunchBridge {
   return {
     async consumePendingLaunchPayload() {
-      const answer = await channel.invokeMethod('consumePendingLaunchPayload');
-      return typeof answer === 'string' ? answer : null;
+      const payload = push.takeLaunchNotification();
+      return payload ? JSON.stringify(payload) : null;
     },
   };
 }

@@ -1,4 +1,7 @@
-import { createNativePushService, PushUnavailableError, type JPushApi } from './push';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import { createLaunchBridge } from './launchBridge';
+import { createNativePushService, loadJPush, PushUnavailableError, type JPushApi } from './push';
 
 type Listener = (result: Record<string, unknown>) => void;
 
@@ -69,5 +72,56 @@ describe('native push service', () => {
     await expect(first).resolves.toMatchObject({ errorCode: 6017 });
     await expect(second).resolves.toMatchObject({ errorCode: 0 });
     expect(sdk.addTagAliasListener).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The SDK's own JavaScript over its native module, as Android answers: at its set-up the module hands
+// out the notification that launched the app as an opened-notification event.
+describe('the push SDK at its native module', () => {
+  const LAUNCH = { notificationEventType: 'notificationOpened', title: 'J2401000001 fault', extras: {} };
+  const native = {
+    setDebugMode: jest.fn(),
+    init: jest.fn(() => DeviceEventEmitter.emit('NotificationEvent', LAUNCH)),
+    setBadgeNumber: jest.fn(),
+  };
+  beforeEach(() => {
+    jest.clearAllMocks();
+    NativeModules.JPushModule = native;
+  });
+  afterEach(() => {
+    delete NativeModules.JPushModule;
+  });
+
+  const service = () => {
+    let sdk: ReturnType<typeof loadJPush> = {};
+    jest.isolateModules(() => {
+      sdk = (jest.requireActual('./push') as typeof import('./push')).loadJPush();
+    });
+    expect(sdk.jpush).toBeDefined();
+    return createNativePushService(sdk.jpush);
+  };
+  const SETUP = { appKey: 'abc', channel: 'developer-default', production: true, debug: false };
+
+  it('keeps the push that launched the app for the launch bridge, once, when no listener took it', async () => {
+    const push = service();
+    push.setup(SETUP);
+    expect(native.init).toHaveBeenCalled();
+    const bridge = createLaunchBridge(push);
+    expect(JSON.parse((await bridge.consumePendingLaunchPayload()) ?? 'null')).toEqual(LAUNCH);
+    expect(await bridge.consumePendingLaunchPayload()).toBeNull();
+  });
+
+  it('hands the launch push to the listener registered before the set-up, and keeps no copy', async () => {
+    const push = service();
+    const opened: unknown[] = [];
+    push.addNotificationOpenedListener((p) => opened.push(p));
+    push.setup(SETUP);
+    expect(opened).toEqual([LAUNCH]);
+    expect(push.takeLaunchNotification()).toBeNull();
+  });
+
+  it("sets the badge through the SDK's badge call", () => {
+    service().setBadge(3);
+    expect(native.setBadgeNumber).toHaveBeenCalledWith({ badge: 3, appBadge: 3 });
   });
 });

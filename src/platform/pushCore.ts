@@ -19,6 +19,11 @@ export interface PushService {
   setup(options: PushSetupOptions): void;
   /** Calls `handler` for every opened notification; returns the unsubscribe. */
   addNotificationOpenedListener(handler: (payload: PushPayload) => void): () => void;
+  /**
+   * The push that launched the app, once: the SDK hands it out as an opened notification when it is
+   * set up, which no listener may have been there to take.
+   */
+  takeLaunchNotification(): PushPayload | null;
   setAlias(alias: string): Promise<PushAliasResult>;
   /** Removes the account's alias, so that its pushes stop reaching this phone. */
   deleteAlias(): Promise<PushAliasResult>;
@@ -57,6 +62,7 @@ function unavailableService(): PushService {
     available: false,
     setup() {},
     addNotificationOpenedListener: () => () => {},
+    takeLaunchNotification: () => null,
     setAlias: () => Promise.reject(new PushUnavailableError()),
     deleteAlias: () => Promise.reject(new PushUnavailableError()),
     setBadge() {},
@@ -69,6 +75,21 @@ function unavailableService(): PushService {
  */
 export function createNativePushService(jpush: JPushApi | undefined, jcore?: JCoreApi): PushService {
   if (!jpush) return unavailableService();
+  const openedHandlers = new Set<(payload: PushPayload) => void>();
+  let launch: PushPayload | null = null;
+  let listening = false;
+  const onNotification = (result: Record<string, unknown>) => {
+    if (typeof result !== 'object' || result === null) return;
+    if (result.notificationEventType !== OPENED) return;
+    // Kept for a later look when nobody takes it (the launch push, handed out at set-up).
+    if (openedHandlers.size === 0) launch = result;
+    for (const h of [...openedHandlers]) h(result);
+  };
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    jpush.addNotificationListener(onNotification);
+  };
   let sequence = 0;
   const waiting = new Map<number, (result: PushAliasResult) => void>();
   let aliasListening = false;
@@ -99,16 +120,19 @@ export function createNativePushService(jpush: JPushApi | undefined, jcore?: JCo
     setup({ appKey, channel, production, debug }) {
       jcore?.setAuth(true);
       jpush.setLoggerEnable(debug);
+      // Listening before the set-up, which is when the SDK hands out the push that launched the app.
+      listen();
       jpush.init({ appKey, channel, production: production ? 1 : 0 });
     },
     addNotificationOpenedListener(handler) {
-      const callback = (result: Record<string, unknown>) => {
-        if (typeof result !== 'object' || result === null) return;
-        if (result.notificationEventType !== OPENED) return;
-        handler(result);
-      };
-      jpush.addNotificationListener(callback);
-      return () => jpush.removeListener(callback);
+      listen();
+      openedHandlers.add(handler);
+      return () => openedHandlers.delete(handler);
+    },
+    takeLaunchNotification() {
+      const taken = launch;
+      launch = null;
+      return taken;
     },
     setAlias: (alias) => aliasCall((seq) => jpush.setAlias({ sequence: seq, alias })),
     deleteAlias: () => aliasCall((seq) => jpush.deleteAlias({ sequence: seq })),
@@ -137,9 +161,18 @@ export class MemoryPushService implements PushService {
     return () => this.handlers.delete(handler);
   }
 
+  /** The push that launched the app, until taken. */
+  launchNotification: PushPayload | null = null;
+
   /** Delivers an opened notification to the listeners. */
   open(payload: PushPayload): void {
     for (const h of [...this.handlers]) h(payload);
+  }
+
+  takeLaunchNotification(): PushPayload | null {
+    const taken = this.launchNotification;
+    this.launchNotification = null;
+    return taken;
   }
 
   setAlias(alias: string): Promise<PushAliasResult> {

@@ -20,7 +20,7 @@ class BrowserReportFiles implements ReportFileSystem {
 
   async ensureDir(_path: string): Promise<void> {}
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<string> {
     files.set(path, bytes);
     const url = URL.createObjectURL(blobOf(bytes));
     const a = document.createElement('a');
@@ -30,6 +30,7 @@ class BrowserReportFiles implements ReportFileSystem {
     a.click();
     a.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return path;
   }
 
   async delete(path: string): Promise<void> {

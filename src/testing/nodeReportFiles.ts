@@ -19,8 +19,9 @@ export class NodeReportFiles implements ReportFileSystem {
     mkdirSync(path, { recursive: true });
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<string> {
     writeFileSync(path, bytes);
+    return path;
   }
 
   async delete(path: string): Promise<void> {

@@ -55,11 +55,13 @@ function seedRecords(dn) {
   for (let i = 0; i < 24; i++) {
     const secs = FIRST_RUN + i * 86400 + (dn.length % 7) * 600;
     const fraction = 0.35 + ((i * 13) % 60) / 100;
+    const area = 120 + ((i * 37) % 80);
     const status = {
       Time: millis ? secs * 1000 : secs,
-      Area: 120 + ((i * 37) % 80),
+      Area: area,
       Secs: 1800 + i * 60,
-      TaskCompletion: 100 + ((i * 37) % 80),
+      // Some runs end before the whole area is done.
+      TaskCompletion: area - ((i * 11) % 3 === 0 ? 0 : (i * 7) % 30),
       StartMode: i % 3 === 0 ? 2 : 1,
       EndReason: i % 5 === 0 ? '电量低' : '清洁完成',
       WeatherInfo: { temp: 18 + (i % 10), humidity: 40 + (i % 30) },

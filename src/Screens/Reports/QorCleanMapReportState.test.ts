@@ -8,7 +8,7 @@ import {
 } from './QorCleanMapReportState';
 
 const MAP = { Origin_x: 0, Origin_y: 0, Height: 2, Width: 2, Resolution: 0.1, data: 'iVBORw0KGgo=' };
-const fields = (record: JsonObject, more: Partial<{ time: number; secs: number }> = {}) => ({
+const fields = (record: JsonObject, more: Partial<{ time: number; secs: number; area: number }> = {}) => ({
   time: 1741521600,
   area: 120,
   secs: 62,
@@ -20,8 +20,12 @@ const fields = (record: JsonObject, more: Partial<{ time: number; secs: number }
 });
 
 const made: QorCleanMapReportState[] = [];
-function make(record: JsonObject, opts: { forExport?: boolean; onReady?: () => void; deps?: CleanMapReportDeps } = {}) {
-  const state = new QorCleanMapReportState(fields(record), !!opts.forExport, opts.onReady ?? null, opts.deps);
+function make(
+  record: JsonObject,
+  opts: { forExport?: boolean; onReady?: () => void; deps?: CleanMapReportDeps; area?: number } = {},
+) {
+  const more = opts.area === undefined ? {} : { area: opts.area };
+  const state = new QorCleanMapReportState(fields(record, more), !!opts.forExport, opts.onReady ?? null, opts.deps);
   state.start();
   made.push(state);
   return state;
@@ -53,6 +57,17 @@ describe('figures of a record', () => {
     [{ InspectionError: 'x' }, 'faultText', 'x'],
   ] as const)('status %j gives %s %j', (status, field, text) => {
     expect(make({ RecordCleanStatus: status })[field]).toBe(text);
+  });
+
+  it.each([
+    [151, 171, '151 m² (88%)'],
+    [120, 120, '120 m² (100%)'],
+    [170, 171, '170 m² (99%)'],
+    [0, 171, '0 m² (0%)'],
+    [130, 120, '130 m² (100%)'],
+    [50, 0, '50 m²'],
+  ])('%i m² done of %i m² reads %j', (done, area, text) => {
+    expect(make({ RecordCleanStatus: { TaskCompletion: done } }, { area }).doneText).toBe(text);
   });
 
   it('without a status object shows empty texts and 0 recharges', () => {

@@ -143,8 +143,13 @@ export class QorCleanMapReportState extends ScreenState {
   get endText(): string {
     return formatTimestampToDateTime(reportTimeSeconds(this.fields.time) + this.fields.secs);
   }
+  /** The area done and its share of the run's area, rounded down so that only a whole run shows 100%. */
   get doneText(): string {
-    return this.taskCompletion === null ? '' : `${this.taskCompletion} m² (100%)`;
+    if (this.taskCompletion === null) return '';
+    const area = this.fields.area;
+    if (!(area > 0)) return `${this.taskCompletion} m²`;
+    const share = Math.min(100, Math.max(0, Math.floor((this.taskCompletion * 100) / area)));
+    return `${this.taskCompletion} m² (${share}%)`;
   }
   get areaText(): string {
     return `${this.fields.area} m²`;

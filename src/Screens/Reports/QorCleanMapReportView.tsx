@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../../components/AppText';
 import { QorLogo } from '../../components/QorLogo';
 import { QorMapWidget } from '../../components/map/QorMapWidget';
+import { REPORT_MAX_SCALE } from '../../components/map/mapTransform';
 import { useAppLocale, useS } from '../../generated/useS';
-import { captureViewAsPng } from '../../platform/viewCapture';
 import { LanguageConfig } from '../../utils/LanguageConfig';
 import { getDeviceType } from '../../utils/StartOperationManager';
 import { perHeight, perWidth } from '../../utils/scale';
@@ -20,22 +20,8 @@ export interface QorCleanMapReportViewProps extends CleanMapReportFields {
   onReady?: () => void;
   /** Closes the interactive page. */
   onBack?: () => void;
-}
-
-/** The mounted view that a capture takes, with its logical size. */
-export class CaptureTarget {
-  view: View | null = null;
-  width = 0;
-  height = 0;
-
-  setView(view: View | null): void {
-    this.view = view;
-  }
-
-  setSize(width: number, height: number): void {
-    this.width = width;
-    this.height = height;
-  }
+  /** The interactive page's PDF picture of the report at a pixel ratio; null when none was taken. */
+  captureReport?: (fields: CleanMapReportFields, pixelRatio: number) => Promise<Uint8Array | null>;
 }
 
 const MAP_BOX = { width: 356.4, height: 398 };
@@ -43,19 +29,14 @@ const MAP_VIEW = { width: 306, height: 318.4 };
 
 /** One cleaning record as a one-page report: identity, figures and the map with path and points. */
 export function QorCleanMapReportView(props: QorCleanMapReportViewProps) {
-  const { forExport, onReady, onBack, ...fields } = props;
+  const { forExport, onReady, onBack, captureReport, ...fields } = props;
   const s = useS();
   const locale = useAppLocale();
   const insets = useSafeAreaInsets();
-  // The mounted body and its size, for the PDF capture.
-  const [body] = useState(() => new CaptureTarget());
   const [state] = useState(
     () =>
       new QorCleanMapReportState(fields, forExport, onReady ?? null, {
-        captureBody: async (pixelRatio) => {
-          if (!body.view) return null;
-          return captureViewAsPng(body.view, { width: body.width, height: body.height, pixelRatio });
-        },
+        captureBody: captureReport ? (pixelRatio) => captureReport(fields, pixelRatio) : undefined,
       }),
   );
   useEffect(() => {
@@ -86,13 +67,7 @@ export function QorCleanMapReportView(props: QorCleanMapReportViewProps) {
   const mapH = mapBox ? Math.min(MAP_VIEW.height * h, mapBox.height) : 0;
 
   const page = (
-    <View
-      ref={(v) => body.setView(v)}
-      collapsable={false}
-      style={[styles.body, { padding: 12 * w }]}
-      onLayout={(e) => body.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
-      testID="clean-map-report-body"
-    >
+    <View style={[styles.body, { padding: 12 * w }]} testID="clean-map-report-body">
       <View style={styles.topRow}>
         <QorLogo width={40 * w} height={20 * w} />
         <Text style={[styles.endTop, { fontSize: 12 * w }]}>{state.endText}</Text>
@@ -144,6 +119,7 @@ export function QorCleanMapReportView(props: QorCleanMapReportViewProps) {
             width={mapW}
             height={mapH}
             onPainted={(d) => state.onMapPainted(d.mapDrawn)}
+            maxScale={REPORT_MAX_SCALE}
           />
         ) : null}
       </View>

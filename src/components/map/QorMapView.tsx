@@ -23,7 +23,7 @@ import { Text } from '../AppText';
 import type { QorMapController } from './QorMapController';
 import { QorMapIndicator } from './QorMapIndicator';
 import { QorMapWidgetState, type PaintedDrawing } from './QorMapWidgetState';
-import { zoomAbout } from './mapTransform';
+import { MAX_SCALE, zoomAbout } from './mapTransform';
 
 export interface QorMapWidgetProps {
   map?: MapData | null;
@@ -38,6 +38,8 @@ export interface QorMapWidgetProps {
   abnormal?: boolean;
   /** Told after a new drawing has been painted for the first time, with what it holds. */
   onPainted?: (drawing: PaintedDrawing) => void;
+  /** The pinch zoom's largest scale; 20 unless told. */
+  maxScale?: number;
 }
 
 /** Where an inspection point's infrared picture is served. */
@@ -48,7 +50,7 @@ const PICTURE_BOUNDS = Skia.XYWHRect(-100000, -100000, 200000, 200000);
 
 /** The live cleaning map with pan, zoom, long-press zoom onto the robot and tappable inspection points. */
 export function QorMapView(props: QorMapWidgetProps) {
-  const { map, robotPath, pvInspection, width, height, abnormal, onPainted, controller } = props;
+  const { map, robotPath, pvInspection, width, height, abnormal, onPainted, controller, maxScale = MAX_SCALE } = props;
   const [state] = useState(
     () =>
       new QorMapWidgetState(
@@ -141,7 +143,7 @@ export function QorMapView(props: QorMapWidgetProps) {
       const f = frame.get();
       const fx = PINCH_FOCAL_IN_WINDOW ? (e.focalX - f.left) * f.k : e.focalX;
       const fy = PINCH_FOCAL_IN_WINDOW ? (e.focalY - f.top) * f.k : e.focalY;
-      const next = zoomAbout({ scale: scale.get(), x: x.get(), y: y.get() }, fx, fy, e.scaleChange);
+      const next = zoomAbout({ scale: scale.get(), x: x.get(), y: y.get() }, fx, fy, e.scaleChange, maxScale);
       scale.set(next.scale);
       x.set(next.x);
       y.set(next.y);
@@ -158,7 +160,7 @@ export function QorMapView(props: QorMapWidgetProps) {
       .onStart(() => state.centerRobotAndScale())
       .onFinalize(() => state.stopZoom());
     return Gesture.Simultaneous(pan, pinch, Gesture.Exclusive(longPress, tap));
-  }, [state, scale, x, y, frame]);
+  }, [state, scale, x, y, frame, maxScale]);
 
   const sized = width !== undefined && height !== undefined ? { width, height } : styles.fill;
   return (

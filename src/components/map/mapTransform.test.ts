@@ -1,4 +1,4 @@
-import { focusOn, homeFit, pickerFit, viewToMap, zoomAbout, type MapTransform } from './mapTransform';
+import { focusOn, homeFit, pickerFit, REPORT_MAX_SCALE, viewToMap, zoomAbout, type MapTransform } from './mapTransform';
 
 const show = (t: MapTransform, x: number, y: number) => ({ x: t.scale * x + t.x, y: t.scale * y + t.y });
 
@@ -55,5 +55,13 @@ describe('view mapping', () => {
     [30, 0.5, 15],
   ])('keeps the scale %d × %d within 0.5..20 (or no further out): %d', (scale, factor, expected) => {
     expect(zoomAbout({ scale, x: 0, y: 0 }, 0, 0, factor).scale).toBeCloseTo(expected);
+  });
+
+  it.each([
+    [1, 100, 50],
+    [10, 4, 40],
+    [1, 0.1, 0.5],
+  ])('keeps the report map scale %d × %d within 0.5..50: %d', (scale, factor, expected) => {
+    expect(zoomAbout({ scale, x: 0, y: 0 }, 0, 0, factor, REPORT_MAX_SCALE).scale).toBeCloseTo(expected);
   });
 });

@@ -11,6 +11,8 @@ export const IDENTITY: MapTransform = Object.freeze({ scale: 1, x: 0, y: 0 });
 
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 20;
+/** The cleaning-map report's map zooms further in. */
+export const REPORT_MAX_SCALE = 50;
 /** Scale of the long-press zoom onto the robot. */
 export const ROBOT_ZOOM = 5;
 
@@ -51,12 +53,18 @@ export function viewToMap(t: MapTransform, vx: number, vy: number): MapPoint {
   return { x: (vx - t.x) / t.scale, y: (vy - t.y) / t.scale };
 }
 
-/** Scales by `factor` about the focal view point, kept within the scale limits. */
-export function zoomAbout(t: MapTransform, fx: number, fy: number, factor: number): MapTransform {
+/** Scales by `factor` about the focal view point, kept within 0.5 and `maxScale`. */
+export function zoomAbout(
+  t: MapTransform,
+  fx: number,
+  fy: number,
+  factor: number,
+  maxScale: number = MAX_SCALE,
+): MapTransform {
   'worklet';
   // A scale already outside the limits (a fit) may move back toward them but not further away.
   const lo = Math.min(MIN_SCALE, t.scale);
-  const hi = Math.max(MAX_SCALE, t.scale);
+  const hi = Math.max(maxScale, t.scale);
   const s = Math.min(hi, Math.max(lo, t.scale * factor));
   const k = s / t.scale;
   return { scale: s, x: fx - (fx - t.x) * k, y: fy - (fy - t.y) * k };

@@ -1,5 +1,3 @@
-import { MemoryNativeChannel } from '../../platform/nativeChannels';
-import { createBadgeChannel } from '../../platform/badge';
 import { MemoryPushService } from '../../platform/push';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { AbnormalPushSource, AbnormalPushStoreImpl } from '../AbnormalPushStore';
@@ -9,17 +7,15 @@ function world(now = 1_700_000_000_000) {
   const prefs = memoryPreferences({ token: 'alice' });
   const store = new AbnormalPushStoreImpl(prefs.store);
   const push = new MemoryPushService();
-  const badgeChannel = new MemoryNativeChannel('com.vedureru.t6/badge').handle('setBadge', () => null);
   let clock = now;
   const service = new LocalNotificationService({
     push,
     store,
     prefs: prefs.store,
-    badge: createBadgeChannel(badgeChannel),
     now: () => clock,
     navigateFromRoot: async () => 'notReady',
   });
-  const badges = () => badgeChannel.calls.map((c) => c.args?.count);
+  const badges = () => push.calls.filter((c) => c.startsWith('setBadge:')).map((c) => Number(c.slice(9)));
   return { service, store, push, badges, tick: (ms: number) => (clock += ms) };
 }
 
@@ -99,13 +95,14 @@ describe('local alarm records', () => {
     expect(w.push.calls).toEqual([`setBadge:${shown}`]);
   });
 
-  it('ignores a badge channel without a native side', async () => {
+  it('ignores a push SDK that fails to set the badge', async () => {
     const w = world();
-    const bare = new LocalNotificationService({
-      push: w.push,
-      store: w.store,
-      badge: createBadgeChannel(new MemoryNativeChannel('none')),
+    const push = Object.assign(new MemoryPushService(), {
+      setBadge: () => {
+        throw new Error('no badge');
+      },
     });
+    const bare = new LocalNotificationService({ push, store: w.store });
     await expect(bare.syncBadgeCountNow(1)).resolves.toBeUndefined();
   });
 });

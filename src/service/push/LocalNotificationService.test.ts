@@ -1,7 +1,5 @@
-import { createBadgeChannel } from '../../platform/badge';
 import { createLaunchBridge } from '../../platform/launchBridge';
-import { MemoryNativeChannel } from '../../platform/nativeChannels';
-import { MemoryPushService } from '../../platform/push';
+import { createNativePushService, MemoryPushService } from '../../platform/push';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { AbnormalPushRecord, AbnormalPushSource, AbnormalPushStoreImpl } from '../AbnormalPushStore';
 import type { NavigationOutcome } from './deviceNavigation';
@@ -11,18 +9,22 @@ function world(stored: Record<string, string> = {}) {
   const prefs = memoryPreferences({ token: 'alice', ...stored });
   const store = new AbnormalPushStoreImpl(prefs.store);
   const push = new MemoryPushService();
-  const launch = new MemoryNativeChannel('com.vedureru.t6/push_launch_bridge');
-  const launchAnswers: unknown[] = [];
-  launch.handle('consumePendingLaunchPayload', () => launchAnswers.shift() ?? null);
-  const badgeChannel = new MemoryNativeChannel('com.vedureru.t6/badge').handle('setBadge', () => null);
+  // The launch push's text as a bridge would hand it out, and the questions asked.
+  const launchAnswers: (string | null)[] = [];
+  const launch = { calls: [] as string[] };
+  const launchBridge = {
+    async consumePendingLaunchPayload() {
+      launch.calls.push('consumePendingLaunchPayload');
+      return launchAnswers.shift() ?? null;
+    },
+  };
   const navigations: string[] = [];
   let outcome: NavigationOutcome = 'shown';
   const service = new LocalNotificationService({
     push,
     store,
     prefs: prefs.store,
-    launchBridge: createLaunchBridge(launch),
-    badge: createBadgeChannel(badgeChannel),
+    launchBridge,
     appKey: '0123456789abcdef01234567',
     debug: false,
     navigateFromRoot: async (dn) => {
@@ -38,7 +40,7 @@ function world(stored: Record<string, string> = {}) {
     launch,
     launchAnswers,
     navigations,
-    badges: () => badgeChannel.calls.map((c) => c.args?.count),
+    badges: () => push.calls.filter((c) => c.startsWith('setBadge:')).map((c) => Number(c.slice(9))),
     setOutcome: (o: NavigationOutcome) => (outcome = o),
     pendingStored: async () => prefs.store.getString(PENDING_DN_KEY),
   };
@@ -162,11 +164,25 @@ describe('the launch push', () => {
     expect(w.navigations).toEqual(['J2401000001']);
   });
 
-  it('ignores a missing native side', async () => {
+  it('takes the push that launched the app from the SDK, once, and nothing without the SDK', async () => {
     const w = world();
+    w.push.launchNotification = { notificationEventType: 'notificationOpened', title: 'J2401000001 fault' };
+    const sdkLaunch = new LocalNotificationService({
+      push: w.push,
+      prefs: w.prefs.store,
+      launchBridge: createLaunchBridge(w.push),
+      navigateFromRoot: async (dn) => {
+        w.navigations.push(dn);
+        return 'shown';
+      },
+    });
+    await sdkLaunch.consumePendingLaunchPayloadIfAny();
+    await sdkLaunch.consumePendingLaunchPayloadIfAny();
+    expect(w.navigations).toEqual(['J2401000001']);
+    sdkLaunch.dispose();
     const bare = new LocalNotificationService({
       prefs: w.prefs.store,
-      launchBridge: createLaunchBridge(new MemoryNativeChannel('none')),
+      launchBridge: createLaunchBridge(createNativePushService(undefined)),
     });
     await expect(bare.consumePendingLaunchPayloadIfAny()).resolves.toBeUndefined();
   });

@@ -1,7 +1,5 @@
 import { config } from '../../config';
-import { badge as platformBadge, type BadgeChannel } from '../../platform/badge';
 import { launchBridge as platformLaunchBridge, type LaunchBridge } from '../../platform/launchBridge';
-import { MissingNativeChannelError } from '../../platform/nativeChannels';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { push as platformPush, type PushService } from '../../platform/push';
 import { log } from '../../utils/log';
@@ -30,7 +28,6 @@ export interface LocalNotificationDeps {
   store: AbnormalPushStoreImpl;
   prefs: PreferenceStore;
   launchBridge: LaunchBridge;
-  badge: BadgeChannel;
   /** Closes the pages above the home shell and shows the robot. */
   navigateFromRoot(dn: string): Promise<NavigationOutcome>;
   appKey: string;
@@ -45,7 +42,6 @@ function defaultDeps(): LocalNotificationDeps {
     store: AbnormalPushStore,
     prefs: preferences,
     launchBridge: platformLaunchBridge,
-    badge: platformBadge,
     navigateFromRoot: (dn) => navigateToDeviceFromRoot(dn),
     appKey: config.pushAppKey,
     debug: __DEV__,
@@ -72,8 +68,8 @@ export function hashText(text: string): number {
 }
 
 /**
- * The bridge to the push SDK and the app's native side: SDK set-up, the account's alias, opened
- * pushes and the launch push as navigations to a robot, alarm records and the badge.
+ * The bridge to the push SDK: SDK set-up, the account's alias, opened pushes and the launch push as
+ * navigations to a robot, alarm records and the badge.
  * Static members reach the process-wide instance; tests build their own with `new`.
  */
 export class LocalNotificationService {
@@ -181,8 +177,8 @@ export class LocalNotificationService {
       if (!isObject(decoded)) return;
       await this.handlePushPayloadMap({ ...decoded });
     } catch (e) {
-      // No native side (this build), bad JSON or a failed navigation: the launch push is lost.
-      if (!(e instanceof MissingNativeChannelError)) log.info('读取启动推送失败', e);
+      // Bad JSON or a failed navigation: the launch push is lost.
+      log.info('读取启动推送失败', e);
     }
   }
 
@@ -283,10 +279,6 @@ export class LocalNotificationService {
     } catch (e) {
       log.info('设置角标失败', e);
     }
-    this.deps.badge.setBadge(n).catch((e: unknown) => {
-      // A build without the native side (the browser) has no badge to set.
-      if (!(e instanceof MissingNativeChannelError)) log.info('设置角标失败', e);
-    });
   }
 
   dispose(): void {

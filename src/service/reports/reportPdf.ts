@@ -49,7 +49,10 @@ export interface WrittenReport {
   name: string;
 }
 
-/** Writes the PDF into the Download folder (replacing a file of that name) and has it indexed. Failures reach the caller. */
+/**
+ * Writes the PDF into the Download folder (replacing a file of that name) and has it indexed; answers
+ * the file as the phone named it. Failures reach the caller.
+ */
 export async function savePdfToFile(
   bytes: Uint8Array,
   fileName: string,
@@ -57,9 +60,9 @@ export async function savePdfToFile(
 ): Promise<WrittenReport> {
   const path = reportPathOf(fileName, files.downloadDir);
   if (!(await files.exists(files.downloadDir))) await files.ensureDir(files.downloadDir);
-  await files.writeBytes(path, bytes);
-  await files.indexMedia(path);
-  return { path, name: fileName };
+  const written = await files.writeBytes(path, bytes);
+  await files.indexMedia(written);
+  return { path: written, name: written.slice(written.lastIndexOf('/') + 1) };
 }
 
 export const getPdfSavedSuccessMessage = (s: Pick<S, 'pdf_saved_to_mobile_download_dir'>) =>

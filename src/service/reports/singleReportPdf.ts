@@ -30,11 +30,11 @@ export async function saveReportPdf(request: ReportPdfRequest): Promise<SavedRep
     new DownloadedReportRecord(
       request.dn,
       request.deviceName,
-      fileName,
+      file.name,
       file.path,
       request.reportTimeSeconds,
       Date.now(),
     ),
   );
-  return { fileName, filePath: file.path };
+  return { fileName: file.name, filePath: file.path };
 }

@@ -6,6 +6,7 @@ import { log } from '../../../utils/log';
 import type { JsonObject } from '../../../utils/recordJson';
 import { getLogicalScreenSize, type ScreenSize } from '../../../utils/screenSize';
 import type { View } from 'react-native';
+import type { CleanMapReportFields } from '../QorCleanMapReportState';
 import { QorCleanMapReportView } from '../QorCleanMapReportView';
 import { ReportCaptureOverlay } from './ReportCaptureOverlay';
 
@@ -30,18 +31,26 @@ export interface OffscreenCapture {
   overlay?: ReportCaptureOverlay;
   /** Logical size of the view; the screen's by default. */
   size?: ScreenSize;
+  /** Pixels per logical pixel; 1.5 by default. */
+  pixelRatio?: number;
   /** For the log lines. */
   tag: string | number;
 }
 
 /**
  * Builds a view off screen, waits until it reports ready (at most 15 s), then one frame and 300 ms,
- * and takes its PNG at 1.5 pixels per logical pixel. A view that never got ready is not captured, so
+ * and takes its PNG (1.5 pixels per logical pixel unless told). A view that never got ready is not captured, so
  * a picture without its map never passes for a good one. Answers null on any failure; the view is
  * always removed.
  */
 export async function captureOffscreen(
-  { build, overlay = ReportCaptureOverlay.shared, size = getLogicalScreenSize(), tag }: OffscreenCapture,
+  {
+    build,
+    overlay = ReportCaptureOverlay.shared,
+    size = getLogicalScreenSize(),
+    pixelRatio = CAPTURE_PIXEL_RATIO,
+    tag,
+  }: OffscreenCapture,
   deps: OffscreenCaptureDeps = DEFAULT_DEPS,
 ): Promise<Uint8Array | null> {
   let signal: (ready: boolean) => void = () => {};
@@ -61,7 +70,7 @@ export async function captureOffscreen(
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     const view = entry.view;
     if (!view) throw new Error('the capture area is not mounted');
-    return await deps.capture(view, { width: size.width, height: size.height, pixelRatio: CAPTURE_PIXEL_RATIO });
+    return await deps.capture(view, { width: size.width, height: size.height, pixelRatio });
   } catch (e) {
     log.warn('❌ [截图] capture失败：', e);
     return null;
@@ -86,23 +95,34 @@ export function captureReportScreenshot(
   { record, recordObject, displayName, location, overlay }: ReportScreenshotRequest,
   deps?: OffscreenCaptureDeps,
 ): Promise<Uint8Array | null> {
+  const fields: CleanMapReportFields = {
+    time: record.time,
+    area: record.area,
+    secs: record.secs,
+    deviceName: displayName,
+    dn: record.deviceName,
+    location,
+    record: recordObject,
+  };
+  return captureReportView(fields, { overlay }, deps);
+}
+
+/**
+ * PNG of a report page built off screen from its fields (1.5 pixels per logical pixel unless told).
+ * The report page's own PDF takes this too: its live map canvas may read back empty, and on a narrow
+ * screen the live page is drawn scaled.
+ */
+export function captureReportView(
+  fields: CleanMapReportFields,
+  { overlay, pixelRatio }: { overlay?: ReportCaptureOverlay; pixelRatio?: number } = {},
+  deps?: OffscreenCaptureDeps,
+): Promise<Uint8Array | null> {
   return captureOffscreen(
     {
       overlay,
-      tag: record.time,
-      build: (onReady) => (
-        <QorCleanMapReportView
-          forExport
-          time={record.time}
-          area={record.area}
-          secs={record.secs}
-          deviceName={displayName}
-          dn={record.deviceName}
-          location={location}
-          record={recordObject}
-          onReady={onReady}
-        />
-      ),
+      pixelRatio,
+      tag: fields.time,
+      build: (onReady) => <QorCleanMapReportView forExport {...fields} onReady={onReady} />,
     },
     deps,
   );
