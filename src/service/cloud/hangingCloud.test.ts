@@ -43,5 +43,5 @@ it(
     expect(list.ms).toBeLessThan(RETRY_TOTAL_MS + SLACK_MS);
     expect((await requestsTo(peers, LIST)).length).toBeGreaterThanOrEqual(2);
   },
-  RETRY_TOTAL_MS + 10_000,
+  Math.max(CLOUD_TIMEOUT_MS, RETRY_TOTAL_MS) + 10_000,
 );

@@ -1,9 +1,10 @@
 import { create as createAxios, isAxiosError, type AxiosHeaders, type AxiosInstance } from 'axios';
 import { Buffer } from 'buffer';
 
-// One time limit per request (the HTTP stack offers no separate connect and receive limits): a cloud
-// that takes the connection but never answers ends in the call's failure path after this long.
-export const CLOUD_TIMEOUT_MS = 12_000;
+// One time limit per request: the HTTP stack offers no separate connect and receive limits, so the
+// two are added up; a cloud that takes the connection but never answers ends in the call's failure
+// path after this long.
+export const CLOUD_TIMEOUT_MS = 10_000 + 20_000;
 export const AMAP_TIMEOUT_MS = 5_000 + 5_000;
 
 /** Objects and lists go out as JSON; a text goes out as it is (some endpoints take a bare text). */
