@@ -1,4 +1,4 @@
-import { Canvas, Group, Picture, Skia, createPicture, type SkPicture } from '@shopify/react-native-skia';
+import { Canvas, Group, Picture, Skia, createPicture, type SkFont, type SkPicture } from '@shopify/react-native-skia';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +21,7 @@ import type { PVInspectionPoint } from '../../utils/PVInspectionPoint';
 import { useNotifier } from '../../utils/useNotifier';
 import { Text } from '../AppText';
 import type { QorMapController } from './QorMapController';
+import { labelFontOf, loadLabelTypeface } from './labelFont';
 import { QorMapIndicator } from './QorMapIndicator';
 import { QorMapWidgetState, type PaintedDrawing } from './QorMapWidgetState';
 import { zoomAbout } from './mapTransform';
@@ -82,8 +83,20 @@ export function QorMapWidget(props: QorMapWidgetProps) {
   useEffect(() => {
     state.setOnPainted(onPainted);
   }, [state, onPainted]);
+  // Undefined while the labels' font is read: the first paint, which a report capture waits for,
+  // then holds the labels.
+  const [labelFont, setLabelFont] = useState<SkFont | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void loadLabelTypeface().then((typeface) => {
+      if (live) setLabelFont(typeface ? labelFontOf(typeface) : null);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const picture = useMemo<SkPicture | null>(() => {
-    if (!textures) return null;
+    if (!textures || labelFont === undefined) return null;
     const drawing: PaintedDrawing = { mapDrawn: state.hasDrawnCurrentMap() };
     const indicator = new QorMapIndicator({
       notCleanedTexture: textures.notCleaned,
@@ -99,12 +112,13 @@ export function QorMapWidget(props: QorMapWidgetProps) {
       robotPosition: state.robotPosition,
       chargerPosition: state.chargerPosition,
       inspectionPoints: state.inspectionPoints,
+      labelFont,
       onPainted: () => state.onPainted?.(drawing),
     });
     return createPicture((canvas) => indicator.paint(canvas), PICTURE_BOUNDS);
     // `version` counts every change of the state's drawing data, which is refilled in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state, textures, version]);
+  }, [state, textures, version, labelFont]);
 
   // Shared values, not the controller object, go into the UI-thread callbacks.
   const { scale, x, y } = state.transform;
