@@ -49,6 +49,14 @@ async function openReportsByTouch(ctx, viewport = VIEWPORT, locale) {
   return opened;
 }
 
+/** The texts among `locator`'s elements that the page cuts (an ellipsis or a clipped line). */
+const cutTexts = (locator) =>
+  locator.evaluateAll((els) =>
+    els
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent),
+  );
+
 const ticked = (checkbox) => checkbox.locator('svg').count();
 
 /** RGBA pixels of a PNG. */
@@ -69,6 +77,52 @@ function greenCount({ width, rgba }, box = { x: 0, y: 0, w: width, h: rgba.lengt
 }
 
 export const tests = [
+  {
+    name: 'report serials, the downloads title and file names show whole at 320 and 360 in each locale',
+    async run(ctx) {
+      const file = (dn, name, t) => ({
+        deviceDn: dn,
+        deviceName: name,
+        fileName: `${dn}_Clean Report_2025_01_0${t}_09_1${t}.pdf`,
+        filePath: `/reports/${dn}_${t}.pdf`,
+        reportTime: FIRST_RUN + t * 3600,
+        exportedAt: FIRST_RUN + t * 3600,
+      });
+      const stored = [file(T6.dn, T6.name, 1), file(T6.dn, T6.name, 2), file(ZYN.dn, ZYN.name, 3)];
+      for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
+        for (const viewport of [VIEWPORT, { width: 320, height: 640 }]) {
+          const where = `${locale} ${viewport.width}`;
+          const { page, context } = await ctx.open({
+            storage: { ...SIGNED_IN, [`downloaded_clean_reports_${USER}`]: JSON.stringify(JSON.stringify(stored)) },
+            viewport,
+            locale,
+          });
+          await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+          await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(true), null, { timeout: 15000 });
+          const serials = page.getByTestId('report-item-sn');
+          await serials.first().waitFor({ timeout: 20000 });
+          assert.deepEqual(await cutTexts(serials), [], `report serials cut, ${where}`);
+          assert.ok((await serials.filter({ hasText: T6.dn }).count()) > 0, where);
+          await context.close();
+
+          const downloads = await ctx.open({
+            storage: { ...SIGNED_IN, [`downloaded_clean_reports_${USER}`]: JSON.stringify(JSON.stringify(stored)) },
+            viewport,
+            locale,
+          });
+          await downloads.page.getByTestId('home-page').waitFor({ timeout: 30000 });
+          await downloads.page.evaluate(() => window.__qorProbe.navigate('QorDownloadedReportsPage', {}));
+          const names = downloads.page.getByTestId('downloaded-report-file');
+          await names.first().waitFor({ timeout: 10000 });
+          assert.deepEqual(await cutTexts(names), [], `file names cut, ${where}`);
+          assert.deepEqual(await names.allTextContents(), stored.map((f) => f.fileName).reverse(), where);
+          const title = downloads.page.getByTestId('downloads-back').locator('div[dir]').last();
+          assert.deepEqual(await cutTexts(title), [], `title cut, ${where}`);
+          await downloads.context.close();
+        }
+      }
+    },
+  },
   {
     name: 'a finger held on a report enters selection mode with that report ticked; taps then toggle',
     async run(ctx) {

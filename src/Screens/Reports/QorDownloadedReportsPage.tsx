@@ -130,7 +130,9 @@ function ReportCard({
           {record.deviceName || record.deviceDn}
         </Text>
         {/* Whole: two files of one robot differ only at the end of their names. */}
-        <Text style={styles.cardFile}>{record.fileName}</Text>
+        <Text testID="downloaded-report-file" style={styles.cardFile}>
+          {record.fileName}
+        </Text>
         <Text style={styles.cardTime} numberOfLines={1}>
           {s.downloaded_report_time_label +
             (record.reportTime > 0 ? formatTimestampToDateTime(record.reportTime) : '--')}
