@@ -126,6 +126,14 @@ export async function newPage(
   return { page, context, outside, errors };
 }
 
+/** The texts among `locator`'s elements that the page cuts (an ellipsis or a clipped line). */
+export const cutTexts = (locator) =>
+  locator.evaluateAll((els) =>
+    els
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent),
+  );
+
 /** Touches through the browser's own touch input (each finger a point), as a phone's screen would. */
 export async function touchInput(page) {
   const cdp = await page.context().newCDPSession(page);

@@ -124,10 +124,10 @@ async function mapByTouch(ctx, viewport) {
   const { page, context, errors } = await openHome(ctx, T6, { viewport, hasTouch: true });
   // Mid-run: the robot reports its map with two inspection points found so far.
   await ctx.peers.control('POST', `/robots/${T6.dn}/state`, { Mode: 2, Mode_State: 0, CleanArea: 40 });
-  // Until the robot sends its map the empty area says why it is empty.
+  // Until the robot sends its map the empty area says why it is empty; the text goes with the map.
   await page.getByTestId('home-no-map').waitFor();
+  await page.getByTestId('home-no-map').waitFor({ state: 'detached', timeout: 20000 });
   const fitted = await waitForDrawnMap(page);
-  assert.equal(await page.getByTestId('home-no-map').count(), 0, 'the no-map text stays over the map');
   const view = await rectOf(page, 'qor-map');
   // Fitted to the view it has: its width less 40 (the map is 160 × 48 pixels).
   close(fitted.width, view.width - 40, 6, 'fitted map width');

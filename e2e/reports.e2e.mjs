@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import UPNG from 'upng-js';
 
 import { greyPng } from '../peers/robots.mjs';
-import { touchInput } from './harness.mjs';
+import { cutTexts, touchInput } from './harness.mjs';
 
 const USER = '13800000000';
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: '浙江省杭州市西湖区' };
@@ -48,14 +48,6 @@ async function openReportsByTouch(ctx, viewport = VIEWPORT, locale) {
   await page.getByTestId('report-row').first().waitFor({ timeout: 20000 });
   return opened;
 }
-
-/** The texts among `locator`'s elements that the page cuts (an ellipsis or a clipped line). */
-const cutTexts = (locator) =>
-  locator.evaluateAll((els) =>
-    els
-      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-      .map((el) => el.textContent),
-  );
 
 const ticked = (checkbox) => checkbox.locator('svg').count();
 
