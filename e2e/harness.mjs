@@ -126,6 +126,52 @@ export async function newPage(
   return { page, context, outside, errors };
 }
 
+/** The texts among `locator`'s elements that the page cuts (an ellipsis or a clipped line). */
+export const cutTexts = (locator) =>
+  locator.evaluateAll((els) =>
+    els
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent),
+  );
+
+/** Touches through the browser's own touch input (each finger a point), as a phone's screen would. */
+export async function touchInput(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  const steps = async (from, to, n = 30) => {
+    await send('touchStart', from);
+    for (let i = 1; i <= n; i++) {
+      const t = i / n;
+      await send(
+        'touchMove',
+        from.map(([x, y], k) => [x + (to[k][0] - x) * t, y + (to[k][1] - y) * t]),
+      );
+      await page.waitForTimeout(16);
+    }
+    await send('touchEnd', []);
+    await page.waitForTimeout(200);
+  };
+  return {
+    drag: (from, to) => steps([from], [to]),
+    pinch: (a0, b0, a1, b1) => steps([a0, b0], [a1, b1]),
+    async tap([x, y]) {
+      await send('touchStart', [[x, y]]);
+      await page.waitForTimeout(60);
+      await send('touchEnd', []);
+    },
+    /** A finger held still, then lifted. */
+    async longPress([x, y], ms = 900) {
+      await send('touchStart', [[x, y]]);
+      await page.waitForTimeout(ms);
+      await send('touchEnd', []);
+    },
+  };
+}
+
 export async function startHarness() {
   const executablePath = findChromium();
   const peers = await spawnPeers();

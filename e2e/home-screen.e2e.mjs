@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import UPNG from 'upng-js';
 
+import { touchInput } from './harness.mjs';
+
 const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: 'Hangzhou, Zhejiang' };
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
 
@@ -25,38 +27,6 @@ async function openHome(ctx, robot, options = {}) {
   const opened = await ctx.open({ storage: signedInWith(robot), ...options });
   await linkState(opened.page, 3).waitFor({ timeout: 30000 });
   return opened;
-}
-
-/** Touches through the browser's own touch input (each finger a point), as a phone's screen would. */
-async function touchInput(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type, points) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
-    });
-  const steps = async (from, to, n = 30) => {
-    await send('touchStart', from);
-    for (let i = 1; i <= n; i++) {
-      const t = i / n;
-      await send(
-        'touchMove',
-        from.map(([x, y], k) => [x + (to[k][0] - x) * t, y + (to[k][1] - y) * t]),
-      );
-      await page.waitForTimeout(16);
-    }
-    await send('touchEnd', []);
-    await page.waitForTimeout(200);
-  };
-  return {
-    drag: (from, to) => steps([from], [to]),
-    pinch: (a0, b0, a1, b1) => steps([a0, b0], [a1, b1]),
-    async tap([x, y]) {
-      await send('touchStart', [[x, y]]);
-      await page.waitForTimeout(60);
-      await send('touchEnd', []);
-    },
-  };
 }
 
 async function rectOf(page, testId) {
@@ -154,6 +124,9 @@ async function mapByTouch(ctx, viewport) {
   const { page, context, errors } = await openHome(ctx, T6, { viewport, hasTouch: true });
   // Mid-run: the robot reports its map with two inspection points found so far.
   await ctx.peers.control('POST', `/robots/${T6.dn}/state`, { Mode: 2, Mode_State: 0, CleanArea: 40 });
+  // Until the robot sends its map the empty area says why it is empty; the text goes with the map.
+  await page.getByTestId('home-no-map').waitFor();
+  await page.getByTestId('home-no-map').waitFor({ state: 'detached', timeout: 20000 });
   const fitted = await waitForDrawnMap(page);
   const view = await rectOf(page, 'qor-map');
   // Fitted to the view it has: its width less 40 (the map is 160 × 48 pixels).
@@ -191,7 +164,51 @@ async function mapByTouch(ctx, viewport) {
   await context.close();
 }
 
+/** A finger drags the collapsed sheet up from a point of its strip; it opens, then closes by touch. */
+async function sheetByTouch(ctx, viewport) {
+  const { page, context, errors } = await openHome(ctx, T6, { viewport, hasTouch: true });
+  const touch = await touchInput(page);
+  const collapsed = await rectOf(page, 'slide-up-sheet');
+  const readouts = page.getByTestId('sheet-readouts');
+  // The strip's left end, its middle (the handle) and a point low on its right.
+  const starts = [
+    [collapsed.x + 12, collapsed.y + collapsed.height / 2],
+    [collapsed.x + collapsed.width / 2, collapsed.y + 8],
+    [collapsed.x + collapsed.width - 30, collapsed.y + collapsed.height - 6],
+  ];
+  for (const from of starts) {
+    const where = `${viewport.width} from ${from.map((v) => v.toFixed(0))}`;
+    await ctx.peers.control('DELETE', `/robots/${T6.dn}/received`);
+    await touch.drag(from, [from[0], from[1] - 220]);
+    await page.waitForTimeout(400);
+    const opened = await rectOf(page, 'slide-up-sheet');
+    // Open height 214.92 of the 50 collapsed: the sheet is more than four times as tall.
+    assert.ok(opened.height > collapsed.height * 4, `${where}: sheet ${collapsed.height} → ${opened.height}`);
+    close(opened.y + opened.height, collapsed.y + collapsed.height, 1, `${where}: sheet bottom`);
+    assert.equal(await readouts.evaluate((el) => el.scrollTop), 0, `${where}: the readouts scrolled`);
+    const received = await ctx.peers.control('GET', `/robots/${T6.dn}/received`);
+    assert.deepEqual(
+      received.filter((c) => 'SensorData' in c).map((c) => c.SensorData),
+      [{ Switch: 1 }],
+      `${where}: switch-on`,
+    );
+    // Down again by touch on the open sheet's readouts.
+    const top = [opened.x + opened.width / 2, opened.y + 60];
+    await touch.drag(top, [top[0], top[1] + 220]);
+    await page.waitForTimeout(400);
+    close((await rectOf(page, 'slide-up-sheet')).height, collapsed.height, 1, `${where}: closed again`);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+}
+
 export const tests = [
+  {
+    name: 'a finger drag anywhere on the collapsed sheet opens it, and one on the open sheet closes it',
+    async run(ctx) {
+      for (const viewport of SIZES) await sheetByTouch(ctx, viewport);
+    },
+  },
   {
     name: 'the map panned, zoomed and an inspection point opened by touch',
     async run(ctx) {
@@ -219,6 +236,13 @@ export const tests = [
             .filter({ hasText: { 'en-US': 'End', 'zh-CN': '远端', 'zh-TW': '遠端' }[locale] })
             .waitFor({ timeout: 10000 });
           assert.deepEqual(await layoutFaults(page), [], `home screen, ${where}`);
+          if (locale === 'zh-CN') {
+            // The weather card (Simplified Chinese only) shows the wind speed with its unit.
+            await page.getByTestId('weather-wind').waitFor({ timeout: 10000 });
+            const wind = await rectOf(page, 'weather-wind');
+            const section = await rectOf(page, 'weather-section');
+            assert.ok(wind.x + wind.width <= section.x + section.width + 0.5, `wind speed cut, ${where}`);
+          }
 
           const strip = await rectOf(page, 'home-data-strip');
           for (const id of ['battery-widget', 'battery-charging']) {

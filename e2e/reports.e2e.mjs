@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import UPNG from 'upng-js';
 
 import { greyPng } from '../peers/robots.mjs';
+import { cutTexts, touchInput } from './harness.mjs';
 
 const USER = '13800000000';
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: '浙江省杭州市西湖区' };
@@ -37,6 +38,19 @@ async function openReports(ctx) {
   return opened;
 }
 
+/** The report list on a touch screen, once the home tab's opening dialog has gone. */
+async function openReportsByTouch(ctx, viewport = VIEWPORT, locale) {
+  const opened = await ctx.open({ storage: SIGNED_IN, viewport, locale, hasTouch: true });
+  const { page } = opened;
+  await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
+  await page.locator('[data-testid^="dialog-barrier"]').waitFor({ state: 'detached', timeout: 15000 });
+  await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(true), null, { timeout: 15000 });
+  await page.getByTestId('report-row').first().waitFor({ timeout: 20000 });
+  return opened;
+}
+
+const ticked = (checkbox) => checkbox.locator('svg').count();
+
 /** RGBA pixels of a PNG. */
 function pixels(png) {
   const img = UPNG.decode(png);
@@ -55,6 +69,77 @@ function greenCount({ width, rgba }, box = { x: 0, y: 0, w: width, h: rgba.lengt
 }
 
 export const tests = [
+  {
+    name: 'report serials, the downloads title and file names show whole at 320 and 360 in each locale',
+    async run(ctx) {
+      const file = (dn, name, t) => ({
+        deviceDn: dn,
+        deviceName: name,
+        fileName: `${dn}_Clean Report_2025_01_0${t}_09_1${t}.pdf`,
+        filePath: `/reports/${dn}_${t}.pdf`,
+        reportTime: FIRST_RUN + t * 3600,
+        exportedAt: FIRST_RUN + t * 3600,
+      });
+      const stored = [file(T6.dn, T6.name, 1), file(T6.dn, T6.name, 2), file(ZYN.dn, ZYN.name, 3)];
+      for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
+        for (const viewport of [VIEWPORT, { width: 320, height: 640 }]) {
+          const where = `${locale} ${viewport.width}`;
+          const { page, context } = await ctx.open({
+            storage: { ...SIGNED_IN, [`downloaded_clean_reports_${USER}`]: JSON.stringify(JSON.stringify(stored)) },
+            viewport,
+            locale,
+          });
+          await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+          await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(true), null, { timeout: 15000 });
+          const serials = page.getByTestId('report-item-sn');
+          await serials.first().waitFor({ timeout: 20000 });
+          assert.deepEqual(await cutTexts(serials), [], `report serials cut, ${where}`);
+          assert.ok((await serials.filter({ hasText: T6.dn }).count()) > 0, where);
+          await context.close();
+
+          const downloads = await ctx.open({
+            storage: { ...SIGNED_IN, [`downloaded_clean_reports_${USER}`]: JSON.stringify(JSON.stringify(stored)) },
+            viewport,
+            locale,
+          });
+          await downloads.page.getByTestId('home-page').waitFor({ timeout: 30000 });
+          await downloads.page.evaluate(() => window.__qorProbe.navigate('QorDownloadedReportsPage', {}));
+          const names = downloads.page.getByTestId('downloaded-report-file');
+          await names.first().waitFor({ timeout: 10000 });
+          assert.deepEqual(await cutTexts(names), [], `file names cut, ${where}`);
+          assert.deepEqual(await names.allTextContents(), stored.map((f) => f.fileName).reverse(), where);
+          const title = downloads.page.getByTestId('downloads-back').locator('div[dir]').last();
+          assert.deepEqual(await cutTexts(title), [], `title cut, ${where}`);
+          await downloads.context.close();
+        }
+      }
+    },
+  },
+  {
+    name: 'a finger held on a report enters selection mode with that report ticked; taps then toggle',
+    async run(ctx) {
+      const { page, errors } = await openReportsByTouch(ctx);
+      const touch = await touchInput(page);
+      const centre = async (locator) => {
+        const box = await locator.boundingBox();
+        return [box.x + box.width / 2, box.y + box.height / 2];
+      };
+      await touch.longPress(await centre(page.getByTestId('clean-report-item').nth(1)));
+      const boxes = page.getByTestId('report-checkbox');
+      await boxes.first().waitFor();
+      await page.waitForTimeout(500);
+      const states = async () => Promise.all([0, 1, 2].map(async (i) => (await ticked(boxes.nth(i))) > 0));
+      assert.deepEqual(await states(), [false, true, false], 'the pressed report is not the one ticked');
+      await page.getByTestId('report-batch-export').waitFor();
+      // A tap on another card ticks it, a second tap on the pressed one unticks it.
+      await touch.tap(await centre(page.getByTestId('clean-report-item').nth(2)));
+      await page.waitForTimeout(300);
+      await touch.tap(await centre(page.getByTestId('clean-report-item').nth(1)));
+      await page.waitForTimeout(300);
+      assert.deepEqual(await states(), [false, false, true]);
+      assert.deepEqual(errors, []);
+    },
+  },
   {
     name: 'the report list shows both robots by day, newest first, and pages older runs on scroll',
     async run(ctx) {

@@ -2,6 +2,8 @@
 // gate in front of robot management, adding and removing a robot there.
 import assert from 'node:assert/strict';
 
+import { cutTexts, touchInput } from './harness.mjs';
+
 const PHONE = '13800000000';
 const PASSWORD = 'Qor12345';
 // The local build's access code (src/configDefaults.json).
@@ -13,6 +15,14 @@ const T6 = { dn: 'T6A2401000002', name: 'Carport T6 2', pk: 'qorpk02', deviceLoc
 const ROBOTS_STORED = {
   hasAgreedToPrivacy: 'true',
   [`qrcode_data_${PHONE}`]: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
+};
+
+// The same, signed in by an earlier run.
+const SIGNED_IN_STORED = {
+  ...ROBOTS_STORED,
+  isLoggedIn: 'true',
+  token: JSON.stringify(PHONE),
+  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
 };
 
 const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
@@ -49,6 +59,59 @@ async function logout(page) {
 }
 
 export const tests = [
+  {
+    name: 'the robot settings show their values whole at 320 and 360 in each locale',
+    async run(ctx) {
+      for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
+        for (const viewport of [
+          { width: 360, height: 800 },
+          { width: 320, height: 640 },
+        ]) {
+          const { page, context } = await ctx.open({ storage: SIGNED_IN_STORED, viewport, locale });
+          await linkState(page, 3).waitFor({ timeout: 30000 });
+          await page.getByTestId('home-tab-3').click();
+          const labels = page.locator('[data-testid^="setting-label-"]');
+          // The glass type read back from the robot: its longest value.
+          await page.getByTestId('setting-label-glassType').filter({ hasText: /\S/ }).waitFor({ timeout: 10000 });
+          assert.deepEqual(await cutTexts(labels), [], `${locale} ${viewport.width}`);
+          await context.close();
+        }
+      }
+    },
+  },
+  {
+    name: 'a finger tap on the bottom bar closes an open tooltip and switches tab',
+    async run(ctx) {
+      const { page, errors } = await ctx.open({
+        storage: SIGNED_IN_STORED,
+        viewport: { width: 360, height: 800 },
+        hasTouch: true,
+      });
+      await linkState(page, 3).waitFor({ timeout: 30000 });
+      await page.locator('[data-testid^="dialog-barrier"]').waitFor({ state: 'detached', timeout: 15000 });
+      const touch = await touchInput(page);
+      const centre = async (testId) => {
+        const box = await page.getByTestId(testId).first().boundingBox();
+        return [box.x + box.width / 2, box.y + box.height / 2];
+      };
+      await touch.tap(await centre('home-tab-3'));
+      await page.getByTestId('settings-page').waitFor();
+      await page.getByTestId('setting-info-glassType').first().waitFor();
+      await touch.tap(await centre('setting-info-glassType'));
+      await page.getByTestId('setting-tooltip').waitFor();
+
+      await touch.tap(await centre('home-tab-2'));
+      await page.getByTestId('home-tab-page-2').waitFor({ state: 'visible', timeout: 5000 });
+      assert.equal(await page.getByTestId('settings-page').isVisible(), false, 'the tab did not switch');
+      await touch.tap(await centre('home-tab-3'));
+      await page.getByTestId('settings-page').waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId('setting-tooltip').count(), 0, 'the tooltip is still open');
+      // Nothing is left over the tab: the icon opens its tooltip again.
+      await touch.tap(await centre('setting-info-glassType'));
+      await page.getByTestId('setting-tooltip').waitFor({ timeout: 5000 });
+      assert.deepEqual(errors, []);
+    },
+  },
   {
     name: 'the access gate: a wrong code is refused, the right one opens management, asked again after logout',
     async run(ctx) {

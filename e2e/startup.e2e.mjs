@@ -18,7 +18,41 @@ const SIGNED_IN = {
   insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
 };
 
+/** The outline the focused element shows, as the browser paints it. */
+const focusOutline = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const st = getComputedStyle(el);
+    return { style: st.outlineStyle, width: st.outlineWidth, offset: st.outlineOffset, tag: el.tagName };
+  });
+
 export const tests = [
+  {
+    name: 'a focus ring only for keyboard users, drawn inside the control',
+    async run(ctx) {
+      const { page } = await ctx.open({ viewport: { width: 360, height: 800 } });
+      await page.getByTestId('privacy-dialog').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(500);
+      // The dialog takes focus on opening; nothing frames it.
+      const opened = await focusOutline(page);
+      assert.ok(!opened || opened.style === 'none', `on opening: ${JSON.stringify(opened)}`);
+      await page.keyboard.press('Tab');
+      const keyed = await focusOutline(page);
+      assert.deepEqual(
+        keyed && [keyed.style, keyed.width, keyed.offset],
+        ['solid', '2px', '-2px'],
+        JSON.stringify(keyed),
+      );
+      await page.getByTestId('privacy-agree').click();
+      await page.getByTestId('login-password').click();
+      const clicked = await focusOutline(page);
+      assert.equal(clicked?.tag, 'INPUT');
+      assert.equal(clicked.style, 'none', 'a clicked password box is outlined');
+      await page.keyboard.press('Tab');
+      assert.equal((await focusOutline(page))?.style, 'solid', 'Tab shows the ring again');
+    },
+  },
   {
     name: 'a page opened before the rest of the app has loaded gets its own history entry',
     async run(ctx) {

@@ -835,6 +835,10 @@ export class S {
     return lookup('no_handle_suggestions');
   }
 
+  get no_map_yet(): string {
+    return lookup('no_map_yet');
+  }
+
   get hot_spot_position(): string {
     return lookup('hot_spot_position');
   }

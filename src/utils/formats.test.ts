@@ -1,4 +1,10 @@
-import { formatDayDuration, formatDuration, formatYearDuration, timeStampToDailyDuration } from './formats';
+import {
+  formatDayDuration,
+  formatDuration,
+  formatYearDuration,
+  groupDigits,
+  timeStampToDailyDuration,
+} from './formats';
 
 const local = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
   new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;
@@ -13,6 +19,19 @@ describe('formatDuration', () => {
     [86_399, '23:59:59'],
   ])('%d s → %s', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
+  });
+});
+
+describe('groupDigits', () => {
+  it.each([
+    [184320, '184,320'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1234567.25, '1,234,567.25'],
+    [0, '0'],
+    [-12000, '-12,000'],
+  ])('%d → %s', (n, text) => {
+    expect(groupDigits(n)).toBe(text);
   });
 });
 

@@ -1,3 +1,10 @@
+/** A figure with its whole part grouped by thousands: 184320 → "184,320", 1234.5 → "1,234.5". */
+export function groupDigits(n: number): string {
+  const [whole, fraction] = String(n).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+}
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }

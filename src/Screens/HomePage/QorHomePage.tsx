@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useState, type MutableRefObject } from '
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppNotifiers } from '../../AppNotifiers';
+import { Text } from '../../components/AppText';
 import { QorMapController } from '../../components/map/QorMapController';
 import { QorMapWidget } from '../../components/map/QorMapWidget';
 import { useS } from '../../generated/useS';
@@ -113,6 +114,12 @@ export function QorHomePage({ stateRef, remoteTab, setTabIndex }: QorHomePagePro
           pvInspection={home.inspectionPoints}
           abnormal={home.errorCode >= 5}
         />
+        {home.liveMap ? null : (
+          // The open part of the map area, above the panel's layers.
+          <View testID="home-no-map" style={styles.noMap} pointerEvents="none">
+            <Text style={styles.noMapText}>{s.no_map_yet}</Text>
+          </View>
+        )}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <QorSlideUpContent dn={notifiers.iotDevice.deviceInfo?.dn ?? null} />
         </View>
@@ -132,4 +139,15 @@ export function QorHomePage({ stateRef, remoteTab, setTabIndex }: QorHomePagePro
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
   mapArea: { flex: 1, alignSelf: 'stretch' },
+  noMap: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: '40%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  noMapText: { fontSize: 15, color: '#9E9E9E', textAlign: 'center' },
 });

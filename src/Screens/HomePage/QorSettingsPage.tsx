@@ -23,12 +23,15 @@ import type { RootStackParamList } from '../../utils/routes';
 import { perHeight, perWidth } from '../../utils/scale';
 import { isZynRobot } from '../../utils/StartOperationManager';
 import { useListen } from '../../utils/useNotifier';
+import { currentIndexNotifier } from './currentIndexNotifier';
 import { triggerRobotManageWithPassword } from '../Settings/Tab/accessGate';
 import { QorSettingsPageState } from '../Settings/Tab/QorSettingsPageState';
 import { RobotSettingsBlock, SettingsOverlayView, type SettingsOverlay } from '../Settings/Tab/RobotSettingsBlock';
 import { RobotSwitcherDialog } from '../Settings/Tab/RobotSwitcherDialog';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const SETTINGS_TAB = 3;
 
 function MenuLine({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
@@ -78,6 +81,14 @@ export function QorSettingsPage() {
   const [overlay, setOverlay] = useState<SettingsOverlay | null>(null);
   const [switcherCodes, setSwitcherCodes] = useState<readonly string[] | null>(null);
   const closeOverlay = useCallback(() => setOverlay(null), []);
+  // A menu or tooltip belongs to the tab on screen: leaving the tab (a tap on the bottom bar) closes it.
+  useEffect(() => {
+    const onTab = () => {
+      if (currentIndexNotifier.value !== SETTINGS_TAB) setOverlay(null);
+    };
+    currentIndexNotifier.addListener(onTab);
+    return () => currentIndexNotifier.removeListener(onTab);
+  }, []);
 
   const mounted = useRef(true);
   useEffect(() => {

@@ -158,6 +158,7 @@ export function QorCleanReport({ deps }: QorCleanReportProps = {}) {
             robotName={page.dnToName.get(record.deviceName) ?? null}
             recordMap={page.recordObjects.get(record) ?? {}}
             onLongPress={() => page.onRowLongPress(record)}
+            onSelectTap={() => page.onRowTap(record)}
           />
         </View>
       </Pressable>

@@ -23,6 +23,8 @@ export interface QorCleanReportItemProps {
   recordMap: JsonObject;
   /** A long press on the card; the list starts selecting with it. */
   onLongPress?: () => void;
+  /** A tap on the card while the list selects (`tapEnabled` off). */
+  onSelectTap?: () => void;
   /** The stored location of a robot, for tests; the stored robot list by default. */
   getDeviceLocation?: (dn: string) => Promise<string>;
 }
@@ -41,6 +43,7 @@ export function QorCleanReportItem({
   robotName,
   recordMap,
   onLongPress,
+  onSelectTap,
   getDeviceLocation: lookUp = getDeviceLocation,
 }: QorCleanReportItemProps) {
   const s = useS();
@@ -94,8 +97,9 @@ export function QorCleanReportItem({
           <Text style={[styles.name, { fontSize: 14 * fw, maxWidth: 300 * fw }]} numberOfLines={1}>
             {name}
           </Text>
+          {/* The serial tells robots apart and is never cut; the model gives way to it. */}
           <View style={styles.snRow}>
-            <Text style={[styles.grey, { fontSize: 12 * fw, flexShrink: 1 }]} numberOfLines={1}>
+            <Text testID="report-item-sn" style={[styles.grey, { fontSize: 12 * fw, flexShrink: 0 }]} numberOfLines={1}>
               {s.device_sn}: {record.deviceName}
             </Text>
             <Text style={[styles.grey, { fontSize: 12 * fw, marginLeft: 4 * fw, flexShrink: 1 }]} numberOfLines={1}>
@@ -112,17 +116,12 @@ export function QorCleanReportItem({
       </View>
     </>
   );
-  if (!tapEnabled) {
-    return (
-      <View style={boxStyle} testID="clean-report-item">
-        {content}
-      </View>
-    );
-  }
+  // One pressable in both modes: kept mounted when a long press starts selecting, it swallows the
+  // release of that press, which would otherwise reach the row as a tap and untick the record.
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={openCleanDetails}
+      onPress={tapEnabled ? openCleanDetails : onSelectTap}
       onLongPress={onLongPress}
       style={boxStyle}
       testID="clean-report-item"

@@ -129,7 +129,8 @@ function ReportCard({
         <Text style={styles.cardName} numberOfLines={1}>
           {record.deviceName || record.deviceDn}
         </Text>
-        <Text style={styles.cardFile} numberOfLines={1} ellipsizeMode="middle">
+        {/* Whole: two files of one robot differ only at the end of their names. */}
+        <Text testID="downloaded-report-file" style={styles.cardFile}>
           {record.fileName}
         </Text>
         <Text style={styles.cardTime} numberOfLines={1}>
@@ -228,9 +229,10 @@ export function QorDownloadedReportsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', minHeight: 56, paddingRight: 8 },
-  back: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 6, flexShrink: 0, maxWidth: '55%' },
+  // The title keeps its room; the robot filter beside it gives way.
+  back: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 6, flexShrink: 0 },
   title: { fontSize: 18, color: '#000000', flexShrink: 1 },
-  pickerAnchor: { flex: 1, alignItems: 'flex-end' },
+  pickerAnchor: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   pickerButton: { flexDirection: 'row', alignItems: 'center', minHeight: 48, maxWidth: '100%', paddingHorizontal: 6 },
   pickerText: { fontSize: 14, color: NEAR_BLACK, textAlign: 'right', flexShrink: 1, marginRight: 4 },
   menu: {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { Text, TextInput } from '../AppText';
 
@@ -48,6 +48,9 @@ function setHolderText(holder: TextHolder, text: string): void {
   holder.text = text;
 }
 
+// A hint longer than the field ends in "…" rather than mid-word (the browser's inputs can say so).
+const ELLIPSIS = Platform.OS === 'web' ? ({ textOverflow: 'ellipsis' } as TextStyle) : null;
+
 /** One text field that edits the caller's holder in place. */
 export function InputConfirmDialogView({
   title,
@@ -71,7 +74,7 @@ export function InputConfirmDialogView({
       <DialogTitle text={title} marginTop={24} marginBottom={8} />
       <TextInput
         testID="dialog-input"
-        style={styles.input}
+        style={[styles.input, ELLIPSIS]}
         value={text}
         onChangeText={(t) => {
           setHolderText(controller, t);

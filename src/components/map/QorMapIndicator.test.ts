@@ -1,7 +1,11 @@
 /** @jest-environment ./jest/skia-env.js */
 import { Skia, type SkImage } from '@shopify/react-native-skia';
 
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { QorMapIndicator, type QorMapIndicatorFields } from './QorMapIndicator';
+import { labelFontOf, shownLabel } from './labelFont';
 import type { MapRuns } from './mapImage';
 import { pngBytes } from './testPng';
 
@@ -26,6 +30,34 @@ const none: QorMapIndicatorFields = {
   bridgeBlocks: runs(),
   freeBlocks: runs(),
 };
+
+/** The font the app bundles for the labels, read as the app reads it. */
+const labelFont = () =>
+  labelFontOf(
+    Skia.Typeface.MakeFreeTypeFaceFromData(
+      Skia.Data.fromBytes(
+        new Uint8Array(
+          readFileSync(
+            path.join(
+              path.dirname(require.resolve('@expo-google-fonts/roboto/package.json')),
+              '500Medium/Roboto_500Medium.ttf',
+            ),
+          ),
+        ),
+      ),
+    )!,
+  );
+
+/** How many view pixels of a box pass `test`. */
+function count(
+  at: (x: number, y: number) => number[],
+  box: { x: number; y: number; w: number; h: number },
+  test: (p: number[]) => boolean,
+) {
+  let n = 0;
+  for (let y = box.y; y < box.y + box.h; y++) for (let x = box.x; x < box.x + box.w; x++) if (test(at(x, y))) n++;
+  return n;
+}
 
 /** Paints at `scale` view pixels per map pixel and answers a reader of RGBA at view pixels. */
 function render(indicator: QorMapIndicator, size = 40, scale = 10) {
@@ -113,9 +145,33 @@ describe('QorMapIndicator.paint', () => {
     expect(at(20, 10)).toEqual([0x4c, 0xaf, 0x50, 255]);
     expect(at(20, 16)).toEqual([0, 0, 0, 0]);
     expect(at(200, 200)).toEqual([0xf4, 0x43, 0x36, 255]);
-    // The label "40.0℃" starts at (x + 3, y - 6): the left stroke of the 4 runs down from there.
-    expect(at(230, 155)).toEqual([0xf4, 0x43, 0x36, 255]);
-    expect(at(215, 155)).toEqual([0, 0, 0, 0]);
+    // No font given: the dot alone.
+    expect(count(at, { x: 230, y: 120, w: 170, h: 130 }, (p) => p[3] > 0)).toBe(0);
+  });
+
+  it('writes each temperature as text in red on a white rim, from (x + 3, y - 6), over any texture', () => {
+    const at = render(
+      new QorMapIndicator({
+        ...none,
+        cleanedTexture: solid([0x2e, 0x7d, 0x32, 255]),
+        cleanedBlocks: runs([0, 0, 70, 40]),
+        inspectionPoints: [{ picId: 1, x: 20, y: 20, temp: 40 }],
+        labelFont: labelFont(),
+      }),
+      700,
+      10,
+    );
+    const red = ([r, g, b]: number[]) => r > 220 && g < 90 && b < 80;
+    const white = ([r, g, b]: number[]) => r > 235 && g > 235 && b > 235;
+    // "40.0°C" at font size 10 runs about 30 map pixels to the right of x + 3.
+    const label = { x: 240, y: 130, w: 330, h: 110 };
+    expect(count(at, label, red)).toBeGreaterThan(1500);
+    expect(count(at, label, white)).toBeGreaterThan(1500);
+    // Nothing of it above y - 6, nor left of x + 3 but its rim (the dot lies below the band).
+    expect(count(at, { x: 0, y: 0, w: 700, h: 125 }, (p) => red(p) || white(p))).toBe(0);
+    expect(count(at, { x: 0, y: 125, w: 215, h: 45 }, (p) => red(p) || white(p))).toBe(0);
+    // Past the last glyph the texture again.
+    expect(count(at, { x: 620, y: 130, w: 80, h: 110 }, (p) => red(p) || white(p))).toBe(0);
   });
 
   it('tells onPainted once, after the paint, as a microtask', async () => {
@@ -127,6 +183,16 @@ describe('QorMapIndicator.paint', () => {
     render(indicator);
     await Promise.resolve();
     expect(onPainted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shownLabel', () => {
+  it('writes the degree sign and C where the bundled font has no sign for degrees Celsius', () => {
+    const font = labelFont();
+    expect(font.getGlyphIDs('℃')[0]).toBe(0);
+    expect(shownLabel(font, '40.0℃')).toBe('40.0°C');
+    expect(shownLabel(font, '-2.5℃')).toBe('-2.5°C');
+    expect(font.getGlyphIDs('-2.5°C').every((id) => id > 0)).toBe(true);
   });
 });
 
@@ -142,6 +208,7 @@ describe('QorMapIndicator.shouldRepaint', () => {
     ['another inspection list', { inspectionPoints: [] }, true],
     ['a marked point', { markedPoint: { x: 0, y: 0 } }, true],
     ['only the charger moved', { chargerPosition: { x: 9, y: 9 } }, false],
+    ['another label font', { labelFont: labelFont() }, true],
   ])('%s', (_, change, expected) => {
     expect(new QorMapIndicator({ ...base, ...change }).shouldRepaint(new QorMapIndicator(base))).toBe(expected);
   });

@@ -4,15 +4,14 @@ import {
   PaintStyle,
   Skia,
   TileMode,
-  StrokeCap,
-  StrokeJoin,
   type SkCanvas,
+  type SkFont,
   type SkImage,
   type SkPaint,
   type SkPath,
 } from '@shopify/react-native-skia';
 
-import { GLYPH_HEIGHT, labelStrokes } from './labelGlyphs';
+import { drawLabel } from './labelFont';
 import { temperatureLabel, type MapPoint, type PVInspectionPointtoImage } from './mapGeometry';
 import type { MapRuns } from './mapImage';
 
@@ -35,6 +34,8 @@ export interface QorMapIndicatorFields {
   chargerPosition?: MapPoint | null;
   inspectionPoints?: readonly PVInspectionPointtoImage[] | null;
   markedPoint?: MapPoint | null;
+  /** The inspection labels' font; without it the dots are drawn without their labels. */
+  labelFont?: SkFont | null;
   onPainted?: (() => void) | null;
 }
 
@@ -44,13 +45,8 @@ const RED = 0xfff44336;
 const PATH_WIDTH = 0.3;
 const DOT_RADIUS = 2.5;
 const MARK_RADIUS = 0.5;
-const LABEL_SIZE = 10;
 const ROBOT_HALF = 1;
 const CHARGER_HALF = 3;
-
-// Capitals of a size-10 font stand about 7 high.
-const GLYPH_SCALE = (LABEL_SIZE * 0.7) / GLYPH_HEIGHT;
-const LABEL_STROKE = 0.8;
 
 function paintOf(color: number, style: 'fill' | 'stroke' = 'fill', width = 0): SkPaint {
   const p = Skia.Paint();
@@ -82,6 +78,7 @@ export class QorMapIndicator implements QorMapIndicatorFields {
   readonly chargerPosition: MapPoint | null;
   readonly inspectionPoints: readonly PVInspectionPointtoImage[] | null;
   readonly markedPoint: MapPoint | null;
+  readonly labelFont: SkFont | null;
   readonly onPainted: (() => void) | null;
   private painted = false;
 
@@ -100,6 +97,7 @@ export class QorMapIndicator implements QorMapIndicatorFields {
     this.chargerPosition = f.chargerPosition ?? null;
     this.inspectionPoints = f.inspectionPoints ?? null;
     this.markedPoint = f.markedPoint ?? null;
+    this.labelFont = f.labelFont ?? null;
     this.onPainted = f.onPainted ?? null;
   }
 
@@ -119,13 +117,11 @@ export class QorMapIndicator implements QorMapIndicatorFields {
     const red = paintOf(RED);
     if (this.markedPoint) canvas.drawCircle(this.markedPoint.x, this.markedPoint.y, MARK_RADIUS, red);
     if (this.inspectionPoints?.length) {
-      const labelPaint = paintOf(RED, 'stroke', LABEL_STROKE);
-      labelPaint.setStrokeCap(StrokeCap.Round);
-      labelPaint.setStrokeJoin(StrokeJoin.Round);
-      for (const p of this.inspectionPoints) {
-        canvas.drawCircle(p.x, p.y, DOT_RADIUS, red);
-        canvas.drawPath(labelPath(temperatureLabel(p.temp), p.x + 3, p.y - 6), labelPaint);
-      }
+      for (const p of this.inspectionPoints) canvas.drawCircle(p.x, p.y, DOT_RADIUS, red);
+      // Over every dot, so that no dot covers a neighbour's label.
+      const font = this.labelFont;
+      if (font)
+        for (const p of this.inspectionPoints) drawLabel(canvas, font, temperatureLabel(p.temp), p.x + 3, p.y - 6, red);
     }
     if (!this.painted) {
       this.painted = true;
@@ -148,7 +144,8 @@ export class QorMapIndicator implements QorMapIndicatorFields {
       old.freeBlocks !== this.freeBlocks ||
       old.inspectionPoints !== this.inspectionPoints ||
       !samePoint(old.robotPosition, this.robotPosition) ||
-      !samePoint(old.markedPoint, this.markedPoint)
+      !samePoint(old.markedPoint, this.markedPoint) ||
+      old.labelFont !== this.labelFont
     );
   }
 
@@ -182,20 +179,6 @@ export function runsPath(runs: MapRuns): SkPath | null {
     parts[i] = `M${r[o]} ${r[o + 1]}h${r[o + 2]}v${r[o + 3]}h${-r[o + 2]}z`;
   }
   return Skia.Path.MakeFromSVGString(parts.join(''));
-}
-
-/** The label as lines, its top-left corner at (left, top). */
-function labelPath(text: string, left: number, top: number): SkPath {
-  const b = Skia.PathBuilder.Make();
-  for (const stroke of labelStrokes(text)) {
-    stroke.forEach(([x, y], i) => {
-      const px = left + x * GLYPH_SCALE;
-      const py = top + y * GLYPH_SCALE;
-      if (i === 0) b.moveTo(px, py);
-      else b.lineTo(px, py);
-    });
-  }
-  return b.build();
 }
 
 function drawIcon(canvas: SkCanvas, paint: SkPaint, texture: SkImage, at: MapPoint, half: number) {

@@ -18,6 +18,14 @@ jest.mock('./mapTextures', () => ({
   loadMapTextures: jest.fn(() => new Promise<MapTextures>((resolve) => (resolveTextures = resolve))),
 }));
 
+let mockResolveTypeface: ((t: null) => void) | null = null;
+jest.mock('./labelFont', () => ({
+  ...jest.requireActual('./labelFont'),
+  loadLabelTypeface: jest.fn(() =>
+    mockResolveTypeface === null ? Promise.resolve(null) : new Promise((resolve) => (mockResolveTypeface = resolve)),
+  ),
+}));
+
 const solid = (rgba: number[]): SkImage =>
   Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(new Uint8Array(pngBytes(4, 4, 4, () => rgba))))!;
 
@@ -74,6 +82,22 @@ describe('QorMapWidget', () => {
     const at = drawn(picture);
     expect(at(0, 0)).toEqual([255, 255, 255, 255]);
     expect(at(3, 3)).toEqual([0, 255, 0, 255]);
+  });
+
+  it('paints once the labels can be read, so that its first paint holds them', async () => {
+    mockResolveTypeface = () => {};
+    const onPainted = jest.fn();
+    render(<QorMapWidget map={map} pvInspection={points} width={300} height={200} onPainted={onPainted} />);
+    await loadTextures();
+    await act(async () => {});
+    expect(pictures()).toEqual([]);
+    expect(onPainted).not.toHaveBeenCalled();
+    // A font that cannot be read leaves the labels out, not the map.
+    await act(async () => mockResolveTypeface?.(null));
+    mockResolveTypeface = null;
+    expect(pictures()).toHaveLength(1);
+    await act(async () => {});
+    expect(onPainted).toHaveBeenCalledWith({ mapDrawn: true });
   });
 
   it('tells onPainted after the first paint of a new drawing', async () => {

@@ -319,6 +319,7 @@ export const messageKeys = [
   'no_device_report_data',
   'no_downloaded_reports',
   'no_handle_suggestions',
+  'no_map_yet',
   'no_network',
   'no_obstacle',
   'no_repeat',

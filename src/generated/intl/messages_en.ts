@@ -378,6 +378,7 @@ class MessageLookup implements MessageTable {
     no_device_report_data: text('No Robot Report Data'),
     no_downloaded_reports: text('No download history yet'),
     no_handle_suggestions: text('No handling suggestions'),
+    no_map_yet: text('No map yet: the robot draws one as it cleans'),
     no_network: text('Not Connected to Network'),
     no_obstacle: text('No obstacle'),
     no_repeat: text('No Repeat'),

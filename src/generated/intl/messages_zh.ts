@@ -344,6 +344,7 @@ class MessageLookup implements MessageTable {
     no_device_report_data: text('暂无机器人报告数据'),
     no_downloaded_reports: text('暂无下载记录'),
     no_handle_suggestions: text('暂无处理建议'),
+    no_map_yet: text('暂无地图，机器人清扫时会绘制地图'),
     no_network: text('未连接网络'),
     no_obstacle: text('无障碍物'),
     no_repeat: text('不重复'),

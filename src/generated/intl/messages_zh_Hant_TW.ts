@@ -344,6 +344,7 @@ class MessageLookup implements MessageTable {
     no_device_report_data: text('尚無機器人報告資料'),
     no_downloaded_reports: text('尚無下載紀錄'),
     no_handle_suggestions: text('尚無處理建議'),
+    no_map_yet: text('尚無地圖，機器人清掃時會繪製地圖'),
     no_network: text('未連上網路'),
     no_obstacle: text('無障礙物'),
     no_repeat: text('不重複'),

@@ -181,7 +181,7 @@ export function QorSlideUpContent({ dn, publisher }: QorSlideUpContentProps) {
         />
       </Animated.View>
       <SlideUpSheet collapsedHeight={COLLAPSED * ph} openHeight={OPEN * ph} position={panelPosition} onSlide={onSlide}>
-        <SheetReadouts values={values} />
+        {(open) => <SheetReadouts values={values} scrollEnabled={open} />}
       </SlideUpSheet>
     </View>
   );
@@ -326,8 +326,12 @@ function PanelLayers({ dn, values, setValues, send, mounted, publisher }: Layers
   );
 }
 
-function SheetReadouts({ values: v }: { values: PanelReadouts }) {
+function SheetReadouts({ values: v, scrollEnabled }: { values: PanelReadouts; scrollEnabled: boolean }) {
   const s = useS();
+  // A content that fits leaves every drag to the sheet (a scroll box takes a finger's drag even
+  // when it has nothing to scroll).
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   const pw = perWidth();
   const ph = perHeight();
   const card = [styles.card, { width: 324 * pw, height: 71.64 * ph, marginHorizontal: 20 * pw }];
@@ -358,7 +362,13 @@ function SheetReadouts({ values: v }: { values: PanelReadouts }) {
     </View>
   );
   return (
-    <ScrollView contentContainerStyle={styles.sheetContent} testID="sheet-readouts">
+    <ScrollView
+      contentContainerStyle={styles.sheetContent}
+      testID="sheet-readouts"
+      scrollEnabled={scrollEnabled && contentHeight > boxHeight + 1}
+      onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_, h) => setContentHeight(h)}
+    >
       <View style={{ height: 7.96 * ph }} />
       <HandlePicture width={40 * pw} />
       <View style={{ height: (27.86 + 7.96) * ph }} />

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNotifiers } from '../../../AppNotifiers';
@@ -39,6 +39,7 @@ export function QorWeatherTipComponent({ weatherInfo, borderRadius, now }: QorWe
   const screen = useScreenSize();
   const weatherNotifier = useAppNotifiers().weather;
   const pw = perWidth();
+  const [weatherWidth, setWeatherWidth] = useState(0);
 
   // Extreme weather is handed on after the frame; the notifier ignores an equal value.
   useEffect(() => {
@@ -69,7 +70,11 @@ export function QorWeatherTipComponent({ weatherInfo, borderRadius, now }: QorWe
         bounces={false}
         overScrollMode="never"
         showsHorizontalScrollIndicator={false}
-        style={styles.half}
+        testID="weather-section"
+        onContentSizeChange={(w) => setWeatherWidth(w)}
+        // As wide as the weather needs (the tip takes the rest), so that the wind speed keeps its
+        // unit where half the card is too narrow; it scrolls only when the card is too narrow.
+        style={weatherWidth > 0 ? [styles.weather, { width: weatherWidth }] : styles.half}
         contentContainerStyle={[styles.row, { paddingHorizontal: 8 * pw, paddingVertical: 4 * pw }]}
       >
         <WeatherPictureView file={weatherIcon.file} size={weatherIcon.width * pw} />
@@ -80,7 +85,9 @@ export function QorWeatherTipComponent({ weatherInfo, borderRadius, now }: QorWe
         <View style={{ width: 4 * pw }} />
         <WeatherPictureView file={windIcon.file} size={windIcon.width * pw} />
         <View style={{ width: 2 * pw }} />
-        <Text style={text}>{`${formatWindSpeed(weatherInfo.windSpeed)} m/s`}</Text>
+        <Text testID="weather-wind" style={text}>
+          {`${formatWindSpeed(weatherInfo.windSpeed)} m/s`}
+        </Text>
         <View style={{ width: 8 * pw }} />
       </ScrollView>
       <View style={[styles.half, styles.tip]}>
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   half: { flex: 1 },
+  weather: { flexShrink: 1, maxWidth: '72%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   tip: {
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import React, { useMemo, type ReactNode } from 'react';
+import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -17,7 +17,11 @@ export interface SlideUpSheetProps {
   position: SharedValue<number>;
   /** Told when the sheet comes to rest fully closed (0) or fully open (1). */
   onSlide: (position: number) => void;
-  children?: ReactNode;
+  /**
+   * The content, told whether the sheet rests fully open: only then may it scroll, so that a finger
+   * anywhere on a collapsed or moving sheet drags the sheet, not the content.
+   */
+  children?: (open: boolean) => ReactNode;
 }
 
 const SNAP_MS = 220;
@@ -35,15 +39,24 @@ export function SlideUpSheet({ collapsedHeight, openHeight, position, onSlide, c
   const atGrant = useSharedValue(0);
   /** The end last told, so that each arrival at an end is told once. */
   const toldEnd = useSharedValue(0);
+  const [open, setOpen] = useState(false);
+  const onEnd = useCallback(
+    (p: number) => {
+      setOpen(p === 1);
+      onSlide(p);
+    },
+    [onSlide],
+  );
 
   const gesture = useMemo(() => {
     const tell = (p: number) => {
       'worklet';
       if ((p === 0 || p === 1) && toldEnd.get() !== p) {
         toldEnd.set(p);
-        runOnJS(onSlide)(p);
-      } else if (p > 0 && p < 1) {
+        runOnJS(onEnd)(p);
+      } else if (p > 0 && p < 1 && toldEnd.get() !== -1) {
         toldEnd.set(-1);
+        runOnJS(setOpen)(false);
       }
     };
     return Gesture.Pan()
@@ -67,13 +80,13 @@ export function SlideUpSheet({ collapsedHeight, openHeight, position, onSlide, c
           }),
         );
       });
-  }, [position, atGrant, toldEnd, range, onSlide]);
+  }, [position, atGrant, toldEnd, range, onEnd]);
 
   const sized = useAnimatedStyle(() => ({ height: collapsedHeight + position.get() * range }));
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View testID="slide-up-sheet" style={[styles.sheet, sized]}>
-        {children}
+        {children?.(open)}
       </Animated.View>
     </GestureDetector>
   );

@@ -49,9 +49,9 @@ describe('the maintenance rows', () => {
       ],
       ['numBootUps', '212', false],
       ['totalBootUpTime', '01:02:05', false],
-      ['totalCleanedArea', '184320', true],
+      ['totalCleanedArea', '184,320', true],
       ['singleLongestCleaningTime', '100:00:00', false],
-      ['singleLongestCleaningArea', '2880', true],
+      ['singleLongestCleaningArea', '2,880', true],
     ]);
   });
 
@@ -74,7 +74,7 @@ describe('the maintenance page', () => {
       `${t.total_boot_up_time}: 01:02:05`,
     );
     expect(screen.getByTestId('maintenance-row-totalCleanedArea')).toHaveTextContent(
-      `${t.total_cleaned_area}: 184320㎡`,
+      `${t.total_cleaned_area}: 184,320m²`,
     );
     view.unmount();
     expect(published).toEqual(['{"Maintenance":{"Switch":1}}', '{"Maintenance":{"Switch":0}}']);

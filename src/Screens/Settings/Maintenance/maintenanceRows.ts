@@ -1,18 +1,19 @@
 import type { S } from '../../../generated/S';
 import type { MaintenanceData } from '../../../utils/MaintenanceData';
 import { getDeviceType } from '../../../utils/StartOperationManager';
-import { formatDuration, formatYearDuration } from '../../../utils/formats';
+import { formatDuration, formatYearDuration, groupDigits } from '../../../utils/formats';
 
 /** One row of the maintenance card; `key` names the data it shows, so equal labels never merge rows. */
 export interface MaintenanceRow {
   key: string;
   label: string;
   value: string;
-  /** Shown with the unit "㎡". */
+  /** Shown with the unit "m²". */
   isArea: boolean;
 }
 
-export const AREA_UNIT = '㎡';
+// Written as everywhere else in the app (the CJK square-metre sign has no glyph in many fonts).
+export const AREA_UNIT = 'm²';
 
 /** The card's nine rows, in order; the SN and model come from the current robot, empty without one. */
 export function maintenanceRows(s: S, data: MaintenanceData, deviceName: string | null | undefined): MaintenanceRow[] {
@@ -29,8 +30,8 @@ export function maintenanceRows(s: S, data: MaintenanceData, deviceName: string 
     row('firstBootUpTime', s.first_boot_up_time, formatYearDuration(data.firstBootUpTime)),
     row('numBootUps', s.num_boot_ups, String(data.numBootUps)),
     row('totalBootUpTime', s.total_boot_up_time, formatDuration(data.totalBootUpTime)),
-    row('totalCleanedArea', s.total_cleaned_area, String(data.totalCleanedArea), true),
+    row('totalCleanedArea', s.total_cleaned_area, groupDigits(data.totalCleanedArea), true),
     row('singleLongestCleaningTime', s.single_longest_cleaning_time, formatDuration(data.singleLongestCleaningTime)),
-    row('singleLongestCleaningArea', s.single_longest_cleaning_area, String(data.singleLongestCleaningArea), true),
+    row('singleLongestCleaningArea', s.single_longest_cleaning_area, groupDigits(data.singleLongestCleaningArea), true),
   ];
 }

@@ -119,12 +119,8 @@ function SettingRowView({ row, s, held, enabled, menuOpen, rootRef, onOpen, onCl
           onPress={() => void toggleMenu()}
           style={[styles.box, { width: 120 * w }]}
         >
-          <Text
-            testID={`setting-label-${row.id}`}
-            style={[styles.value, { color: enabled ? GREEN : DISABLED }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
+          {/* A long option ("Single-Glass PV Panel") wraps inside the box rather than being cut. */}
+          <Text testID={`setting-label-${row.id}`} style={[styles.value, { color: enabled ? GREEN : DISABLED }]}>
             {label}
           </Text>
           <ArrowIcon up={menuOpen} color={enabled ? GREEN : DISABLED} />

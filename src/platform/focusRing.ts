@@ -1,0 +1,2 @@
+/** The browser build's focus ring; a phone has none to style. */
+export function installFocusRing(): void {}
