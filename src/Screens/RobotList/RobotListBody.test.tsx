@@ -63,10 +63,14 @@ describe('RobotListBody', () => {
     const { state } = await renderBody([entry('A1'), entry('B2'), entry('C3')], (dn) => (dn === 'B2' ? 1 : 0));
     expect(screen.getByTestId('online-header')).toHaveTextContent('Online Robots 1');
     expect(screen.getByTestId('offline-header')).toHaveTextContent('Offline Robots 2');
-    expect(within(screen.getByTestId('robot-group-online')).getByTestId('robot-row-B2')).toBeTruthy();
-    const offline = within(screen.getByTestId('robot-group-offline'));
-    expect(offline.getByTestId('robot-row-A1')).toBeTruthy();
-    expect(offline.getByTestId('robot-row-C3')).toBeTruthy();
+    // Each row of robots is marked with its group.
+    const rowsOf = (group: string) =>
+      screen
+        .getAllByTestId(`robot-group-${group}`)
+        .flatMap((row) => within(row).queryAllByTestId(/^robot-row-/))
+        .map((r) => r.props.testID);
+    expect(rowsOf('online')).toEqual(['robot-row-B2']);
+    expect(rowsOf('offline')).toEqual(['robot-row-A1', 'robot-row-C3']);
     expect(screen.getAllByTestId('switch-view')).toHaveLength(1);
     state.dispose();
   });
