@@ -45,7 +45,7 @@ function setup({
     getAllDevicesIsOnline: jest.fn(async (dns: readonly string[]) => dns.map(online)),
     getDevicesData: jest.fn(async (ids: readonly string[]) => data([...ids])),
     getDeviceList: jest.fn(async () => (serverList ? serverList() : null)),
-    getDeviceLocation: jest.fn(async (): Promise<string | null> => null),
+    getDeviceLocation: jest.fn(async (_dn: string): Promise<string | null> => null),
     bindDevicesToUser: jest.fn(async () => true),
     unbindDeviceFromUser: jest.fn(async () => Result.success()),
     deleteDeviceTask: jest.fn(async () => 'ok'),
@@ -498,7 +498,7 @@ describe('a large fleet', () => {
     state.start();
     // The start-up asks about every robot once.
     await jest.advanceTimersByTimeAsync(700);
-    expect(cloud.getAllDevicesIsOnline.mock.calls.some(([dns]) => dns.length === 200)).toBe(true);
+    expect(new Set(cloud.getAllDevicesIsOnline.mock.calls.flatMap(([dns]) => dns)).size).toBe(200);
     expect(state.infoOf('F150')!.isOnline).toBe(true);
     down.add('F150');
     let polls = 0;
@@ -510,6 +510,28 @@ describe('a large fleet', () => {
     await settle(state.checkConnectionDevice());
     expect(askedAt(cloud, cloud.getAllDevicesIsOnline.mock.calls.length - 1)).toContain('F150');
     expect(state.infoOf('F150')!.isOnline).toBe(false);
+    state.dispose();
+  });
+
+  it("shows the start-up look's answers part by part, the robots on screen first", async () => {
+    const { state, cloud } = setup({
+      stored: fleet(200),
+      prefs: { hasUpdateDeviceList: true },
+      serverList: () => null,
+    });
+    state.setOnScreenDns(['F150']);
+    // The first part answers; the later ones never do.
+    let parts = 0;
+    cloud.getAllDevicesIsOnline.mockImplementation((dns: readonly string[]) =>
+      dns.length === 1 || parts++ === 0 ? Promise.resolve(dns.map(() => 1)) : new Promise<number[]>(() => undefined),
+    );
+    state.start();
+    await jest.advanceTimersByTimeAsync(700);
+    const first = cloud.getAllDevicesIsOnline.mock.calls.find(([dns]) => dns.length > 1)![0];
+    expect(first.slice(0, 2)).toEqual(['F0', 'F150']);
+    expect(state.infoOf('F150')!.isOnline).toBe(true);
+    // The later parts have not answered yet.
+    expect(state.infoOf('F199')!.isOnline).toBe(false);
     state.dispose();
   });
 
@@ -549,7 +571,7 @@ describe('a large fleet', () => {
     const { state, cloud, mem } = setup({ stored, prefs: { hasUpdateDeviceList: true }, serverList: () => null });
     let inFlight = 0;
     let most = 0;
-    cloud.getDeviceLocation.mockImplementation(async (dn?: unknown) => {
+    cloud.getDeviceLocation.mockImplementation(async (dn: string) => {
       inFlight++;
       most = Math.max(most, inFlight);
       await new Promise((r) => setTimeout(r, 10));

@@ -52,6 +52,8 @@ const CLEAR_AFTER_OFFLINE = 5;
 const SMALL_FLEET = 24;
 /** A larger fleet's robots off screen are asked in turn, each at least once in this many polls (2 min). */
 const ONLINE_REFRESH_POLLS = 24;
+/** Robots asked about in one call; the answers of each part are shown before the next is asked. */
+const ONLINE_PART = 60;
 /** Address look-ups at once. */
 const LOCATION_IN_FLIGHT = 4;
 /** Addresses that arrive together are written to the stored list in one edit. */
@@ -494,7 +496,7 @@ export class QorDashboardPageState extends ScreenState {
     // A stable sort: among robots asked at the same poll, the stored order.
     rest.sort((a, b) => last(a) - last(b));
     for (const dn of rest.slice(0, turn)) chosen.add(dn);
-    return dns.filter((dn) => chosen.has(dn));
+    return [...chosen];
   }
 
   /** The online poll; `all` asks about every robot (the start-up's first look). */
@@ -506,19 +508,25 @@ export class QorDashboardPageState extends ScreenState {
       await delay(1);
       this._codes = await this.readCodes();
       const dns = this.dnsOf(this._codes);
-      const asked = all ? dns : this.onlinePollSet(dns);
+      const due = this.onlinePollSet(dns);
+      // The whole fleet's first look asks about the robots in sight first.
+      const asked = all ? [...new Set([...due, ...dns])] : due;
       const poll = ++this.onlinePolls;
       for (const dn of asked) this.lastAsked.set(dn, poll);
-      const answers = await this.cloud.getAllDevicesIsOnline(asked);
-      asked.forEach((dn, i) => {
-        const info = this.robotInfos.get(dn);
-        if (info) this.applyOnline(info, answers[i] === 1);
-      });
       if (this.lastAsked.size > 2 * dns.length + 16) {
         const stored = new Set(dns);
         for (const dn of this.lastAsked.keys()) if (!stored.has(dn)) this.lastAsked.delete(dn);
       }
-      if (this.mounted) this.codeProvider.setCodes(this._codes, this.groupingVersion);
+      // In parts, each shown as it answers, so a large fleet's robots do not wait for the last one.
+      for (let i = 0; i === 0 || i < asked.length; i += ONLINE_PART) {
+        const part = asked.slice(i, i + ONLINE_PART);
+        const answers = await this.cloud.getAllDevicesIsOnline(part);
+        part.forEach((dn, k) => {
+          const info = this.robotInfos.get(dn);
+          if (info) this.applyOnline(info, answers[k] === 1);
+        });
+        if (this.mounted) this.codeProvider.setCodes(this._codes, this.groupingVersion);
+      }
     } finally {
       this.onlinePollRunning = false;
     }
