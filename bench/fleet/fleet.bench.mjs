@@ -8,7 +8,7 @@
 import { spawnPeers, settingsEnv } from '../../e2e/harness.mjs';
 import { buildApp, launchChromium, median, serve } from '../web/webBench.mjs';
 
-const ROUNDS = Number(process.env.BENCH_FLEET_ROUNDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_FLEET_ROUNDS ?? 3);
 const SETTLE_MS = Number(process.env.BENCH_FLEET_SETTLE_MS ?? 15000);
 const WINDOW_MS = Number(process.env.BENCH_FLEET_WINDOW_MS ?? 30000);
 const LINKED_ROBOT = 'J2401000001';

@@ -566,6 +566,26 @@ describe('a large fleet', () => {
     state.dispose();
   });
 
+  it('renders a robot that another page stored and handed to the provider', async () => {
+    const { state, codes, codeProvider, iotDevice } = setup({
+      stored: [entry('A1')],
+      prefs: { hasUpdateDeviceList: true },
+      serverList: () => null,
+    });
+    state.start();
+    await jest.advanceTimersByTimeAsync(700);
+    let renders = 0;
+    state.addListener(() => renders++);
+    // What the scanner does: store, hand the list over, make the robot current.
+    await codes.addScannedCodeToList(entry('B2'));
+    codeProvider.setCodes(await codes.getScannedCodes());
+    iotDevice.setIotDeviceInfo(new IotDeviceInfo({ dn: 'B2', name: 'name B2', pk: 'pk1' }));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(state.decodedCodes.map((e) => e.dn)).toEqual(['B2', 'A1']);
+    expect(renders).toBeGreaterThan(0);
+    state.dispose();
+  });
+
   it('looks up each missing address once per session, a few at a time, and stores them in one edit', async () => {
     const stored = fleet(20).map((t) => JSON.stringify({ ...JSON.parse(t), deviceLocation: '' }));
     const { state, cloud, mem } = setup({ stored, prefs: { hasUpdateDeviceList: true }, serverList: () => null });

@@ -790,6 +790,8 @@ export class QorDashboardPageState extends ScreenState {
     }
     if (this.mounted) {
       this.refreshDecodedCache();
+      // The provider may hold this list already (the page that changed it handed it over).
+      this.rebuild();
       this.codeProvider.setCodes(this._codes, this.groupingVersion);
     }
   }
