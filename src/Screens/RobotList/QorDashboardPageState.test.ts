@@ -547,6 +547,22 @@ describe('a large fleet', () => {
     await first;
   });
 
+  it('follows a running poll with the start-up look at the whole fleet that came meanwhile', async () => {
+    const { state, cloud } = setup({ stored: fleet(100), tabShown: () => false });
+    let answer: (v: number[]) => void = () => undefined;
+    cloud.getAllDevicesIsOnline.mockImplementationOnce(
+      (dns: readonly string[]) => new Promise((r) => (answer = () => r(dns.map(() => 0)))),
+    );
+    const first = settle(state.checkConnectionDevice());
+    await jest.advanceTimersByTimeAsync(5);
+    await settle(state.checkConnectionDevice({ all: true }));
+    answer([]);
+    await first;
+    await jest.advanceTimersByTimeAsync(10);
+    const asked = new Set(cloud.getAllDevicesIsOnline.mock.calls.slice(1).flatMap(([dns]) => dns));
+    expect(asked.size).toBe(100);
+  });
+
   it('notifies the robot list only when a robot changed group, not on a quiet poll', async () => {
     let up = 1;
     const { state, codeProvider } = setup({ stored: fleet(3), online: (dn) => (dn === 'F1' ? up : 1) });

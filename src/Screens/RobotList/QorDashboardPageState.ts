@@ -157,6 +157,7 @@ export class QorDashboardPageState extends ScreenState {
   /** Decoded entries and their serials by entry text, so a poll of an unchanged list decodes nothing. */
   private decoded = new Map<string, RobotEntry | null>();
   private onlinePollRunning = false;
+  private sweepPending = false;
   private onlinePolls = 0;
   /** The online poll at which each robot was last asked about. */
   private readonly lastAsked = new Map<string, number>();
@@ -501,8 +502,12 @@ export class QorDashboardPageState extends ScreenState {
 
   /** The online poll; `all` asks about every robot (the start-up's first look). */
   async checkConnectionDevice({ all = false }: { all?: boolean } = {}): Promise<void> {
-    // A poll still waiting for its answers is not joined by a second one.
-    if (this.onlinePollRunning) return;
+    // A poll still waiting for its answers is not joined by a second one; a look at the whole
+    // fleet follows it.
+    if (this.onlinePollRunning) {
+      if (all) this.sweepPending = true;
+      return;
+    }
     this.onlinePollRunning = true;
     try {
       await delay(1);
@@ -529,6 +534,10 @@ export class QorDashboardPageState extends ScreenState {
       }
     } finally {
       this.onlinePollRunning = false;
+      if (this.sweepPending && !this.isDisposed) {
+        this.sweepPending = false;
+        this.guard('online poll', this.checkConnectionDevice({ all: true }));
+      }
     }
   }
 
@@ -706,7 +715,9 @@ export class QorDashboardPageState extends ScreenState {
         (async () => {
           try {
             for (let job = this.locationQueue.shift(); job; job = this.locationQueue.shift()) {
-              await this.loadDeviceLocation(job.dn, job.text);
+              await this.loadDeviceLocation(job.dn, job.text).catch((e: unknown) =>
+                log.warn('robot list: address lookup failed', e),
+              );
             }
           } finally {
             this.locationWorkers -= 1;
