@@ -15,7 +15,7 @@ import { Text } from '../../components/AppText';
 import { useS } from '../../generated/useS';
 import { perHeight, perWidth } from '../../utils/scale';
 import { useScreenSize } from '../../utils/screenSize';
-import { useListen } from '../../utils/useNotifier';
+import { useListen, useNotifier } from '../../utils/useNotifier';
 import type { VedUreruInfo } from '../../utils/VedUreruInfo';
 import type { QorDashboardPageState } from './QorDashboardPageState';
 import { QorShowRobotInfoComponent } from './QorShowRobotInfoComponent';
@@ -56,6 +56,8 @@ interface CellProps {
   item: Item & { info: VedUreruInfo };
   isFirst: boolean;
   inOnlineGroup: boolean;
+  /** The current robot: its dot is drawn when the cell renders. */
+  isCurrent: boolean;
 }
 
 // A cell renders again only when its robot's record notifies or the row it stands for changed:
@@ -66,7 +68,8 @@ const sameCell = (a: CellProps, b: CellProps) =>
   a.item.entry === b.item.entry &&
   a.item.info === b.item.info &&
   a.isFirst === b.isFirst &&
-  a.inOnlineGroup === b.inOnlineGroup;
+  a.inOnlineGroup === b.inOnlineGroup &&
+  a.isCurrent === b.isCurrent;
 
 const GridCell = React.memo(
   function GridCell({ state, item, isFirst, inOnlineGroup, side }: CellProps & { side: number }) {
@@ -164,6 +167,7 @@ export function RobotListBody({ state }: { state: QorDashboardPageState }) {
   // Every regrouping and re-read of the stored list renders the list again.
   const codeProvider = useListen(notifiers.codeProvider);
   useListen(state);
+  const currentDn = useNotifier(notifiers.iotDevice, (n) => n.deviceInfo?.dn ?? null);
   const { width } = useScreenSize();
   const w = perWidth();
   const h = perHeight();
@@ -209,7 +213,13 @@ export function RobotListBody({ state }: { state: QorDashboardPageState }) {
       );
     }
     const cells = line.items.map((item, k) => {
-      const props = { state, item, isFirst: line.firstIndex + k === 0, inOnlineGroup: line.online };
+      const props = {
+        state,
+        item,
+        isFirst: line.firstIndex + k === 0,
+        inOnlineGroup: line.online,
+        isCurrent: item.dn === currentDn,
+      };
       return grid ? <GridCell key={item.dn} {...props} side={side} /> : <ListRow key={item.dn} {...props} />;
     });
     return (
