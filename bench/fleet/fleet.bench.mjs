@@ -2,7 +2,8 @@
 // alternating rounds of one run. Each account owns one simulated robot (listed first, so it is the
 // robot the app links to) and robots bound without a simulator (offline).
 //   fleet requests: the broker management API's requests per 5 s with the robot list shown;
-//   fleet tick: the main thread's busy time per 5 s over the same window;
+//   fleet tick: the main thread's busy time per 5 s over the same window (both accounts at once,
+//     each in its own page, so the machine's load weighs on both alike);
 //   fleet sign-in: from pressing Login to the linked first robot;
 //   fleet scroll: the 95th percentile of frame gaps while the 1000-robot list is scrolled.
 import { spawnPeers, settingsEnv } from '../../e2e/harness.mjs';
@@ -70,37 +71,66 @@ async function scrollFrames(page, ms) {
   });
 }
 
-async function session(browser, appUrl, peers, fleet) {
+/** Signs the fleet's account in on a fresh page and opens the robot list; the time to the linked robot. */
+async function signIn(browser, appUrl, mgmtPort, fleet) {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
   const page = await context.newPage();
+  // The management API's requests of this page alone.
+  const mgmt = { count: 0 };
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).port === String(mgmtPort)) mgmt.count++;
+  });
+  await page.goto(appUrl);
+  await page.getByTestId('login-screen').waitFor({ timeout: 60000 });
+  const agree = page.getByTestId('privacy-agree');
+  await agree.waitFor({ timeout: 5000 }).catch(() => {});
+  if (await agree.count()) await agree.click();
+  await page.getByTestId('login-account').fill(fleet.phone);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  const pressed = Date.now();
+  await page.getByTestId('login-button').click();
+  // The robot answers over the link: the light's label is the state's number 3.
+  await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 300000 });
+  const signInMs = Date.now() - pressed;
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('dashboard-page').waitFor();
+  return { context, page, mgmt, signInMs };
+}
+
+/**
+ * One round: both accounts signed in one after the other (order alternating by round), then their
+ * polls measured over the same window, so that the machine's load weighs on both alike.
+ */
+async function round(browser, appUrl, mgmtPort, order) {
+  const open = {};
   try {
-    await page.goto(appUrl);
-    await page.getByTestId('login-screen').waitFor({ timeout: 60000 });
-    const agree = page.getByTestId('privacy-agree');
-    await agree.waitFor({ timeout: 5000 }).catch(() => {});
-    if (await agree.count()) await agree.click();
-    await page.getByTestId('login-account').fill(fleet.phone);
-    await page.getByTestId('login-password').fill(PASSWORD);
-    const pressed = Date.now();
-    await page.getByTestId('login-button').click();
-    // The robot answers over the link: the light's label is the state's number 3.
-    await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 300000 });
-    const signInMs = Date.now() - pressed;
-    await page.getByTestId('home-tab-2').click();
-    await page.getByTestId('dashboard-page').waitFor();
-    await page.waitForTimeout(SETTLE_MS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await peers.control('DELETE', '/log');
-    const busy0 = await mainThreadSeconds(cdp);
-    await page.waitForTimeout(WINDOW_MS);
-    const busy1 = await mainThreadSeconds(cdp);
-    const mgmt = await peers.control('GET', '/log?server=mgmt');
+    for (const f of order) open[f.size] = await signIn(browser, appUrl, mgmtPort, f);
+    await open[1000].page.waitForTimeout(SETTLE_MS);
+    const watched = await Promise.all(
+      FLEETS.map(async (f) => {
+        const cdp = await open[f.size].context.newCDPSession(open[f.size].page);
+        await cdp.send('Performance.enable');
+        return { f, cdp, busy0: await mainThreadSeconds(cdp), asked0: open[f.size].mgmt.count };
+      }),
+    );
+    await open[1000].page.waitForTimeout(WINDOW_MS);
     const ticks = WINDOW_MS / 5000;
-    const frames = fleet.size === 1000 ? await scrollFrames(page, 4000) : [];
-    return { signInMs, requests: mgmt.length / ticks, tickMs: ((busy1 - busy0) * 1000) / ticks, frames };
+    const out = {};
+    for (const w of watched) {
+      const busy1 = await mainThreadSeconds(w.cdp);
+      out[w.f.size] = {
+        signInMs: open[w.f.size].signInMs,
+        requests: (open[w.f.size].mgmt.count - w.asked0) / ticks,
+        tickMs: ((busy1 - w.busy0) * 1000) / ticks,
+        frames: [],
+      };
+    }
+    await open[10].context.close();
+    delete open[10];
+    out[1000].frames = await scrollFrames(open[1000].page, 4000);
+    return out;
   } finally {
-    await context.close();
+    for (const o of Object.values(open)) await o.context.close();
   }
 }
 
@@ -112,9 +142,9 @@ try {
   app = await serve(await buildApp('bench-fleet-app', settingsEnv(peers.ports)));
   browser = await launchChromium();
   const runs = { 1000: [], 10: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? FLEETS : [...FLEETS].reverse();
-    for (const f of order) runs[f.size].push(await session(browser, app.url, peers, f));
+  for (let r = 0; r < ROUNDS; r++) {
+    const out = await round(browser, app.url, peers.ports.mgmt, r % 2 === 0 ? FLEETS : [...FLEETS].reverse());
+    for (const f of FLEETS) runs[f.size].push(out[f.size]);
   }
   const pick = (size, key) => runs[size].map((r) => r[key]);
   const ratio = (key) => median(pick(1000, key).map((v, i) => v / pick(10, key)[i]));
