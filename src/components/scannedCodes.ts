@@ -37,6 +37,31 @@ function textField(entry: Record<string, unknown>, key: 'dn' | 'pk' | 'name'): s
   return v;
 }
 
+/** The serial of an entry text; undefined when it has none or does not decode. */
+function dnOf(text: string): string | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    const dn = v !== null && typeof v === 'object' ? (v as Record<string, unknown>).dn : undefined;
+    return typeof dn === 'string' ? dn : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The cloud's robots as entry texts. */
+function cloudEntries(robots: readonly CloudRobotMap[]): string[] {
+  return robots
+    .filter((m) => m && Object.keys(m).length > 0)
+    .map((m) =>
+      JSON.stringify({
+        dn: m.deviceName ?? null,
+        name: m.userDeviceName ?? null,
+        pk: m.productKey ?? null,
+        deviceLocation: m.deviceLocation ?? null,
+      }),
+    );
+}
+
 /**
  * Every edit reads, changes and stores the list inside one queue, so overlapping edits (an add while
  * the cloud list is merged) each see the previous one's result and none is lost.
@@ -116,6 +141,51 @@ export class ScannedCodeStore {
     });
   }
 
+  /** Removes the first entry of the robot, matched by serial whatever else its text holds; true when one went. */
+  deleteScannedCodeOf(dn: string): Promise<boolean> {
+    return this.serial(async () => {
+      const { key, list } = await this.read();
+      const i = list.findIndex((text) => dnOf(text) === dn);
+      if (i < 0) return false;
+      list.splice(i, 1);
+      await this.write(key, list);
+      return true;
+    });
+  }
+
+  /** Writes the addresses (by serial) into the entries of those robots, in one write. */
+  setDeviceLocations(addresses: ReadonlyMap<string, string>): Promise<void> {
+    return this.serial(async () => {
+      const { key, list } = await this.read();
+      let changed = false;
+      const next = list.map((text) => {
+        const dn = dnOf(text);
+        const address = dn === undefined ? undefined : addresses.get(dn);
+        if (address === undefined) return text;
+        const e = decodeObject(text);
+        if (e.deviceLocation === address) return text;
+        changed = true;
+        return JSON.stringify({ ...e, deviceLocation: address });
+      });
+      if (changed) await this.write(key, next);
+    });
+  }
+
+  /**
+   * Stores the cloud's list, keeping the entries stored since `before` was read (a robot added while
+   * the download ran) first, unless the cloud's list holds that robot too.
+   */
+  mergeCodes(robots: readonly CloudRobotMap[], before: readonly string[]): Promise<void> {
+    return this.serial(async () => {
+      const { key, list } = await this.read();
+      const earlier = new Set(before);
+      const added = list.filter((text) => !earlier.has(text));
+      const addedDns = new Set(added.map(dnOf));
+      const fromCloud = cloudEntries(robots).filter((text) => !addedDns.has(dnOf(text)));
+      await this.write(key, [...added, ...fromCloud]);
+    });
+  }
+
   changeScannedCode(oldEntry: string, newEntry: string): Promise<void> {
     return this.serial(async () => {
       const { key, list } = await this.read();
@@ -155,17 +225,7 @@ export class ScannedCodeStore {
   updateCodes(robots: readonly CloudRobotMap[]): Promise<void> {
     return this.serial(async () => {
       const key = await this.key();
-      const list = robots
-        .filter((m) => m && Object.keys(m).length > 0)
-        .map((m) =>
-          JSON.stringify({
-            dn: m.deviceName ?? null,
-            name: m.userDeviceName ?? null,
-            pk: m.productKey ?? null,
-            deviceLocation: m.deviceLocation ?? null,
-          }),
-        );
-      await this.write(key, list);
+      await this.write(key, cloudEntries(robots));
     });
   }
 }
@@ -187,6 +247,10 @@ export const getScannedCodes = () => shared.getScannedCodes();
 export const addScannedCodeToList = (entry: string) => shared.addScannedCodeToList(entry);
 export const findScannedCodeToList = (entry: string) => shared.findScannedCodeToList(entry);
 export const deleteScannedCode = (entry: string) => shared.deleteScannedCode(entry);
+export const deleteScannedCodeOf = (dn: string) => shared.deleteScannedCodeOf(dn);
+export const setDeviceLocations = (addresses: ReadonlyMap<string, string>) => shared.setDeviceLocations(addresses);
+export const mergeCodes = (robots: readonly CloudRobotMap[], before: readonly string[]) =>
+  shared.mergeCodes(robots, before);
 export const changeScannedCode = (oldEntry: string, newEntry: string) => shared.changeScannedCode(oldEntry, newEntry);
 export const moveCodeToFirstPosition = (entry: string) => shared.moveCodeToFirstPosition(entry);
 export const getDeviceInfo = (deviceName: string) => shared.getDeviceInfo(deviceName);

@@ -131,6 +131,10 @@ export class S {
     return lookup('loading_please_waiting');
   }
 
+  get loading_robots(): string {
+    return lookup('loading_robots');
+  }
+
   get network_exception(): string {
     return lookup('network_exception');
   }

@@ -40,10 +40,10 @@ describe('online state from the broker management API', () => {
     expect(await cloudAgainst(peers).cloud.getAllDevicesIsOnline([])).toEqual([]);
   });
 
-  it('tries the second ending only after the first fails', async () => {
+  it('tries the misspelt ending after a failure, only for the robots of the batch that carries it', async () => {
     // A robot registered with the misspelt ending.
     const odd = new MqttClient(nodeTcpTransport('127.0.0.1', peers.ports.brokerTcp), {
-      clientId: 'Z9_devcices',
+      clientId: 'Z24373_devcices',
       username: 'app',
       password: DEFAULT_CONFIG.brokerPassword,
       protocolVersion: 4,
@@ -55,15 +55,16 @@ describe('online state from the broker management API', () => {
       await until(async () => (await cloud.getAllDevicesIsOnline([T6]))[0] === 1, 'the T6 robot online');
       await peers.control('DELETE', '/log');
 
-      expect(await cloud.getAllDevicesIsOnline(['Z9', T6, 'NOPE'])).toEqual([1, 1, 0]);
+      expect(await cloud.getAllDevicesIsOnline(['Z24373', T6, 'NOPE', 'N24373'])).toEqual([1, 1, 0, 0]);
       const asked = (await requestsTo(peers, undefined, 'mgmt')).map((r) => r.path).sort();
       expect(asked).toEqual(
         [
-          '/api/v5/clients/NOPE_devcices',
+          '/api/v5/clients/N24373_devcices',
+          '/api/v5/clients/N24373_devices',
           '/api/v5/clients/NOPE_devices',
           '/api/v5/clients/T6A2401000002_devices',
-          '/api/v5/clients/Z9_devcices',
-          '/api/v5/clients/Z9_devices',
+          '/api/v5/clients/Z24373_devcices',
+          '/api/v5/clients/Z24373_devices',
         ].sort(),
       );
     } finally {
@@ -71,8 +72,19 @@ describe('online state from the broker management API', () => {
     }
   });
 
+  it('keeps at most 8 requests in flight for a large fleet', async () => {
+    await fault({ regex: '^/api/v5/clients/', times: 40, delayMs: 300 });
+    const dns = Array.from({ length: 20 }, (_, i) => `F${i}`);
+    const started = Date.now();
+    expect(await cloudAgainst(peers).cloud.getAllDevicesIsOnline(dns)).toEqual(dns.map(() => 0));
+    const at = (await requestsTo(peers, undefined, 'mgmt')).map((r) => (r as { at: number }).at - started);
+    expect(at).toHaveLength(20);
+    // Three rounds of at most 8: the first 8 before the first answer, the 9th only after one.
+    expect(at.filter((t) => t < 250)).toHaveLength(8);
+  });
+
   it.each([
-    ['an answer that is not an object', { status: 200, body: ['x'] }, 2],
+    ['an answer that is not an object', { status: 200, body: ['x'] }, 1],
     ['"connected" other than true', { status: 200, body: { connected: 'yes' } }, 1],
   ])('reads %s as offline', async (_name, f, asked) => {
     await fault({ regex: '^/api/v5/clients/', times: 2, ...f });

@@ -69,6 +69,29 @@ type Json = Record<string, unknown>;
 const REFRESH_PATH = '/api/auth/refresh';
 const DEVICES = '_devices';
 const DEVCICES = '_devcices';
+/** Robots of this batch are also registered under the misspelt ending. */
+const MISSPELT_ID_MARK = '24373';
+/** Online requests at once: a large fleet must not flood the phone's radio and the broker's API. */
+const ONLINE_IN_FLIGHT = 8;
+
+/** Whether the robot may be registered under the misspelt ending as well. */
+export function mayCarryMisspeltEnding(dn: string): boolean {
+  return dn.includes(MISSPELT_ID_MARK);
+}
+
+/** Runs `work` over the items with at most `limit` running at once; the answers in the items' order. */
+async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await work(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return out;
+}
 
 function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -350,11 +373,11 @@ export class CloudDataController {
 
   // ---- robots: online state, binding, list, location -------------------------------------------
 
-  /** 1 per robot whose MQTT client is connected, else 0; in the order asked. Never fails. */
+  /** 1 per robot whose MQTT client is connected, else 0; in the order asked, a few requests at once. Never fails. */
   async getAllDevicesIsOnline(dns: readonly string[]): Promise<number[]> {
     try {
       const client = this._mgmtClient();
-      return await Promise.all(dns.map((dn) => this._checkSingleDeviceOnline(client, dn)));
+      return await mapLimited(dns, ONLINE_IN_FLIGHT, (dn) => this._checkSingleDeviceOnline(client, dn));
     } catch (e) {
       log.info('online query failed', describeFailure(e));
       return dns.map(() => 0);
@@ -370,7 +393,8 @@ export class CloudDataController {
     try {
       return await ask(dn + DEVICES);
     } catch {
-      // Some robots are registered under the misspelt ending.
+      // Only robots of the one batch are registered under the misspelt ending.
+      if (!mayCarryMisspeltEnding(dn)) return 0;
       try {
         return await ask(dn + DEVCICES);
       } catch {

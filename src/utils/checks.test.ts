@@ -59,6 +59,8 @@ describe('isValidSerial', () => {
     [null, false],
     [undefined, false],
     ['A1 ', false],
+    ['A'.repeat(64), true],
+    ['A'.repeat(65), false],
   ])('%j → %s', (text, ok) => {
     expect(isValidSerial(text)).toBe(ok);
   });

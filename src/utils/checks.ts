@@ -16,7 +16,10 @@ export function extractOutsideParentheses(text: string): string {
   return match ? match[1].trim() : '';
 }
 
-/** A robot serial or product key: non-blank, only ASCII letters, digits, "_" and "-". */
+/** The longest robot serial or product key accepted; far below the broker's topic limit. */
+export const SERIAL_MAX_LENGTH = 64;
+
+/** A robot serial or product key: 1 to 64 of ASCII letters, digits, "_" and "-". */
 export function isValidSerial(text: string | null | undefined): text is string {
-  return typeof text === 'string' && /^[A-Za-z0-9_-]+$/.test(text);
+  return typeof text === 'string' && text.length <= SERIAL_MAX_LENGTH && /^[A-Za-z0-9_-]+$/.test(text);
 }

@@ -28,16 +28,24 @@ interface Setup {
   online?: (dn: string) => number;
   data?: (ids: string[]) => Record<string, unknown> | null;
   serverList?: () => unknown;
+  tabShown?: () => boolean;
 }
 
-function setup({ stored = [], prefs = {}, online = () => 1, data = () => ({}), serverList }: Setup = {}) {
+function setup({
+  stored = [],
+  prefs = {},
+  online = () => 1,
+  data = () => ({}),
+  serverList,
+  tabShown = () => true,
+}: Setup = {}) {
   const mem = memoryPreferences({ token: USER, [LIST_KEY]: JSON.stringify(stored), ...prefs });
   const codes = new ScannedCodeStore(mem.store);
   const cloud = {
     getAllDevicesIsOnline: jest.fn(async (dns: readonly string[]) => dns.map(online)),
     getDevicesData: jest.fn(async (ids: readonly string[]) => data([...ids])),
     getDeviceList: jest.fn(async () => (serverList ? serverList() : null)),
-    getDeviceLocation: jest.fn(async (): Promise<string | null> => null),
+    getDeviceLocation: jest.fn(async (_dn: string): Promise<string | null> => null),
     bindDevicesToUser: jest.fn(async () => true),
     unbindDeviceFromUser: jest.fn(async () => Result.success()),
     deleteDeviceTask: jest.fn(async () => 'ok'),
@@ -64,6 +72,7 @@ function setup({ stored = [], prefs = {}, online = () => 1, data = () => ({}), s
     setTab,
     texts: () => S.current,
     scale: () => 1,
+    isTabShown: tabShown,
   });
   return {
     state,
@@ -434,5 +443,273 @@ describe('robot actions', () => {
     await state.toggleView();
     expect(state.isGridView).toBe(true);
     expect(mem.data.get('device_list_isGridView')).toBe('true');
+  });
+});
+
+describe('a large fleet', () => {
+  const fleet = (n: number, prefix = 'F') => Array.from({ length: n }, (_, i) => entry(`${prefix}${i}`));
+  const askedAt = (cloud: ReturnType<typeof setup>['cloud'], call: number) =>
+    cloud.getAllDevicesIsOnline.mock.calls[call][0] as string[];
+
+  it('asks a small fleet about all its robots at every online poll', async () => {
+    const { state, cloud } = setup({ stored: fleet(10), tabShown: () => false });
+    await settle(state.checkConnectionDevice());
+    await settle(state.checkConnectionDevice());
+    expect(askedAt(cloud, 0)).toHaveLength(10);
+    expect(askedAt(cloud, 1)).toHaveLength(10);
+  });
+
+  it('asks every 5 s about the robots on screen and the current one, and about each other robot within 24 polls', async () => {
+    const { state, cloud } = setup({ stored: fleet(1000), online: () => 0 });
+    const onScreen = ['F500', 'F501', 'F502', 'F503', 'F504', 'F505', 'F506'];
+    state.setOnScreenDns(onScreen);
+    const seen = new Map<string, number>();
+    for (let poll = 0; poll < 24; poll++) {
+      await settle(state.checkConnectionDevice());
+      const asked = askedAt(cloud, poll);
+      expect(asked).toEqual(expect.arrayContaining(['F0', ...onScreen]));
+      // The current robot, the 7 on screen and a turn of 42 of the other 992.
+      expect(asked.length).toBeLessThanOrEqual(1 + 7 + 42);
+      for (const dn of asked) seen.set(dn, (seen.get(dn) ?? 0) + 1);
+    }
+    expect(seen.size).toBe(1000);
+    expect(seen.get('F999')).toBe(1);
+  });
+
+  it('asks nothing about the robots the list showed while the tab is hidden', async () => {
+    let shown = true;
+    const { state, cloud } = setup({ stored: fleet(100), tabShown: () => shown });
+    state.setOnScreenDns(['F50']);
+    shown = false;
+    for (let poll = 0; poll < 3; poll++) await settle(state.checkConnectionDevice());
+    const counts = [0, 1, 2].map((c) => askedAt(cloud, c).filter((dn) => dn === 'F50').length);
+    expect(counts.reduce((a, b) => a + b)).toBeLessThanOrEqual(1);
+  });
+
+  it('takes a robot off screen that stops answering out of the online group at the next poll, not its next turn', async () => {
+    const down = new Set<string>();
+    const { state, cloud } = setup({
+      stored: fleet(200),
+      prefs: { hasUpdateDeviceList: true },
+      serverList: () => null,
+      online: (dn) => (down.has(dn) ? 0 : 1),
+    });
+    state.setOnScreenDns([]);
+    state.start();
+    // The start-up asks about every robot once.
+    await jest.advanceTimersByTimeAsync(700);
+    expect(new Set(cloud.getAllDevicesIsOnline.mock.calls.flatMap(([dns]) => dns)).size).toBe(200);
+    expect(state.infoOf('F150')!.isOnline).toBe(true);
+    down.add('F150');
+    let polls = 0;
+    while (!askedAt(cloud, cloud.getAllDevicesIsOnline.mock.calls.length - 1).includes('F150') || polls === 0) {
+      await settle(state.checkConnectionDevice());
+      polls++;
+    }
+    expect(state.infoOf('F150')!.isOnline).toBe(true);
+    await settle(state.checkConnectionDevice());
+    expect(askedAt(cloud, cloud.getAllDevicesIsOnline.mock.calls.length - 1)).toContain('F150');
+    expect(state.infoOf('F150')!.isOnline).toBe(false);
+    state.dispose();
+  });
+
+  it("shows the start-up look's answers part by part, the robots on screen first", async () => {
+    const { state, cloud } = setup({
+      stored: fleet(200),
+      prefs: { hasUpdateDeviceList: true },
+      serverList: () => null,
+    });
+    state.setOnScreenDns(['F150']);
+    // The first part answers; the later ones never do.
+    let parts = 0;
+    cloud.getAllDevicesIsOnline.mockImplementation((dns: readonly string[]) =>
+      dns.length === 1 || parts++ === 0 ? Promise.resolve(dns.map(() => 1)) : new Promise<number[]>(() => undefined),
+    );
+    state.start();
+    await jest.advanceTimersByTimeAsync(700);
+    const first = cloud.getAllDevicesIsOnline.mock.calls.find(([dns]) => dns.length > 1)![0];
+    expect(first.slice(0, 2)).toEqual(['F0', 'F150']);
+    expect(state.infoOf('F150')!.isOnline).toBe(true);
+    // The later parts have not answered yet.
+    expect(state.infoOf('F199')!.isOnline).toBe(false);
+    state.dispose();
+  });
+
+  it('does not start a second online poll while one waits for its answers', async () => {
+    const { state, cloud } = setup({ stored: fleet(3) });
+    let answer: (v: number[]) => void = () => undefined;
+    cloud.getAllDevicesIsOnline.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const first = settle(state.checkConnectionDevice());
+    await jest.advanceTimersByTimeAsync(5);
+    await settle(state.checkConnectionDevice());
+    expect(cloud.getAllDevicesIsOnline).toHaveBeenCalledTimes(1);
+    answer([1, 1, 1]);
+    await first;
+  });
+
+  it('follows a running poll with the start-up look at the whole fleet that came meanwhile', async () => {
+    const { state, cloud } = setup({ stored: fleet(100), tabShown: () => false });
+    let answer: (v: number[]) => void = () => undefined;
+    cloud.getAllDevicesIsOnline.mockImplementationOnce(
+      (dns: readonly string[]) => new Promise((r) => (answer = () => r(dns.map(() => 0)))),
+    );
+    const first = settle(state.checkConnectionDevice());
+    await jest.advanceTimersByTimeAsync(5);
+    await settle(state.checkConnectionDevice({ all: true }));
+    answer([]);
+    await first;
+    await jest.advanceTimersByTimeAsync(10);
+    const asked = new Set(cloud.getAllDevicesIsOnline.mock.calls.slice(1).flatMap(([dns]) => dns));
+    expect(asked.size).toBe(100);
+  });
+
+  it('notifies the robot list only when a robot changed group, not on a quiet poll', async () => {
+    let up = 1;
+    const { state, codeProvider } = setup({ stored: fleet(3), online: (dn) => (dn === 'F1' ? up : 1) });
+    state.start();
+    await jest.advanceTimersByTimeAsync(600);
+    await settle(state.checkConnectionDevice());
+    let notified = 0;
+    codeProvider.addListener(() => notified++);
+    await settle(state.checkConnectionDevice());
+    await settle(state.checkConnectionDevice());
+    expect(notified).toBe(0);
+    up = 0;
+    await settle(state.checkConnectionDevice());
+    await settle(state.checkConnectionDevice());
+    expect(state.infoOf('F1')!.isOnline).toBe(false);
+    expect(notified).toBe(1);
+    state.dispose();
+  });
+
+  it('renders a robot that another page stored and handed to the provider', async () => {
+    const { state, codes, codeProvider, iotDevice } = setup({
+      stored: [entry('A1')],
+      prefs: { hasUpdateDeviceList: true },
+      serverList: () => null,
+    });
+    state.start();
+    await jest.advanceTimersByTimeAsync(700);
+    let renders = 0;
+    state.addListener(() => renders++);
+    // What the scanner does: store, hand the list over, make the robot current.
+    await codes.addScannedCodeToList(entry('B2'));
+    codeProvider.setCodes(await codes.getScannedCodes());
+    iotDevice.setIotDeviceInfo(new IotDeviceInfo({ dn: 'B2', name: 'name B2', pk: 'pk1' }));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(state.decodedCodes.map((e) => e.dn)).toEqual(['B2', 'A1']);
+    expect(renders).toBeGreaterThan(0);
+    state.dispose();
+  });
+
+  it('looks up each missing address once per session, a few at a time, and stores them in one edit', async () => {
+    const stored = fleet(20).map((t) => JSON.stringify({ ...JSON.parse(t), deviceLocation: '' }));
+    const { state, cloud, mem } = setup({ stored, prefs: { hasUpdateDeviceList: true }, serverList: () => null });
+    let inFlight = 0;
+    let most = 0;
+    cloud.getDeviceLocation.mockImplementation(async (dn: string) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((r) => setTimeout(r, 10));
+      inFlight--;
+      return `Street of ${String(dn)}`;
+    });
+    const writes = jest.spyOn(mem.store, 'setString');
+    state.start();
+    await jest.advanceTimersByTimeAsync(2000);
+    await state.loadVisibleDevicesData();
+    await jest.advanceTimersByTimeAsync(2000);
+    const asked = cloud.getDeviceLocation.mock.calls.map(([dn]) => dn);
+    // Once each; the current robot once more, by its own look-up when it was selected.
+    expect([...new Set(asked)].sort()).toEqual(stored.map((t) => JSON.parse(t).dn).sort());
+    expect(asked.length).toBeLessThanOrEqual(stored.length + 1);
+    // Four list look-ups and the current robot's own.
+    expect(most).toBeLessThanOrEqual(5);
+    expect(storedList(mem.data).map((t) => JSON.parse(t).deviceLocation)).toEqual(
+      stored.map((t) => `Street of ${JSON.parse(t).dn}`),
+    );
+    expect(writes.mock.calls.filter(([key]) => key === LIST_KEY).length).toBeLessThanOrEqual(3);
+    state.dispose();
+  });
+});
+
+describe('sign-in with an empty, unsynced list', () => {
+  it('downloads at once and says the robots are loading until they are stored', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const server = [{ deviceName: 'C3', userDeviceName: 'roof', productKey: 'pk3', deviceLocation: 'Town' }];
+    const { state, cloud, codeProvider, iotDevice } = setup({
+      serverList: () => new Promise((r) => (answer = r)),
+    });
+    state.start();
+    await jest.advanceTimersByTimeAsync(600);
+    // No 3 s of re-reading an empty list first.
+    expect(cloud.getDeviceList).toHaveBeenCalledTimes(1);
+    expect(codeProvider.loading).toBe(true);
+    answer(server);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(codeProvider.loading).toBe(false);
+    expect(iotDevice.deviceInfo?.dn).toBe('C3');
+    state.dispose();
+  });
+
+  it('stops saying so when the download never answers', async () => {
+    const { state, codeProvider } = setup({ serverList: () => null });
+    state.start();
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(codeProvider.loading).toBe(false);
+    state.dispose();
+  });
+
+  it('keeps a robot scanned while the first download runs', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const server = [{ deviceName: 'C3', userDeviceName: 'roof', productKey: 'pk3', deviceLocation: 'Town' }];
+    const { state, mem, codes } = setup({ serverList: () => new Promise((r) => (answer = r)) });
+    state.start();
+    await jest.advanceTimersByTimeAsync(600);
+    await codes.addScannedCodeToList(entry('S9'));
+    answer(server);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(storedList(mem.data)).toEqual([
+      entry('S9'),
+      JSON.stringify({ dn: 'C3', name: 'roof', pk: 'pk3', deviceLocation: 'Town' }),
+    ]);
+    state.dispose();
+  });
+
+  it('stores none of the cloud entries whose serial or product key is unusable', async () => {
+    const server = [
+      { deviceName: 'C3', userDeviceName: 'ok', productKey: 'pk3', deviceLocation: '' },
+      { deviceName: 'L'.repeat(65), userDeviceName: 'long', productKey: 'pk3', deviceLocation: '' },
+      { deviceName: 'A/B', userDeviceName: 'slash', productKey: 'pk3', deviceLocation: '' },
+      { deviceName: 'D4', userDeviceName: 'bad key', productKey: 'p k', deviceLocation: '' },
+      { deviceName: 'E5', userDeviceName: 'long key', productKey: 'k'.repeat(65), deviceLocation: '' },
+    ];
+    const { state, mem } = setup({ serverList: () => server });
+    state.start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(storedList(mem.data).map((t) => JSON.parse(t).dn)).toEqual(['C3']);
+    state.dispose();
+  });
+});
+
+describe('deleting a robot whose entry changed after the list was drawn', () => {
+  it('removes it by serial and reports success', async () => {
+    const { state, mem } = setup({ stored: [entry('A1', 'pk1', null), entry('B2')] });
+    state.start();
+    await jest.advanceTimersByTimeAsync(600);
+    const drawn = JSON.parse(entry('A1', 'pk1', null));
+    // The address arrived and was stored after the list was drawn.
+    await state['codes'].changeScannedCode(entry('A1', 'pk1', null), entry('A1', 'pk1', 'Late street'));
+    expect(await state.deleteDevice(drawn)).toBe(true);
+    expect(storedList(mem.data)).toEqual([entry('B2')]);
+    state.dispose();
+  });
+
+  it('reports no success when no entry of the robot was left to remove', async () => {
+    const { state, mem } = setup({ stored: [entry('B2')] });
+    state.start();
+    expect(await state.deleteDevice(JSON.parse(entry('A1')))).toBe(false);
+    expect(storedList(mem.data)).toEqual([entry('B2')]);
+    state.dispose();
   });
 });

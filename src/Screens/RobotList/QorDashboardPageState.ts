@@ -19,6 +19,7 @@ import { ScreenState } from '../../utils/ScreenState';
 import { VedUreruInfo } from '../../utils/VedUreruInfo';
 import { currentIndexNotifier } from '../HomePage/currentIndexNotifier';
 import {
+  checkedCloudRobots,
   clientIdsOf,
   compareDeviceList,
   decodeEntry,
@@ -35,6 +36,7 @@ import {
 
 export const HAS_UPDATE_DEVICE_LIST = 'hasUpdateDeviceList';
 export const DEVICE_LIST_IS_GRID_VIEW = 'device_list_isGridView';
+const ROBOT_LIST_TAB = 2;
 
 const POLL_MS = 5000;
 const SCROLL_DEBOUNCE_MS = 200;
@@ -46,6 +48,16 @@ const BATCH_SIZE = 40;
 const OFFLINE_THRESHOLD = 2;
 /** Offline results after which a robot's shown data is cleared. */
 const CLEAR_AFTER_OFFLINE = 5;
+/** Up to this many robots, every online poll asks about all of them. */
+const SMALL_FLEET = 24;
+/** A larger fleet's robots off screen are asked in turn, each at least once in this many polls (2 min). */
+const ONLINE_REFRESH_POLLS = 24;
+/** Robots asked about in one call; the answers of each part are shown before the next is asked. */
+const ONLINE_PART = 60;
+/** Address look-ups at once. */
+const LOCATION_IN_FLIGHT = 4;
+/** Addresses that arrive together are written to the stored list in one edit. */
+const LOCATION_WRITE_DELAY_MS = 300;
 
 type Cloud = Pick<
   CloudDataController,
@@ -62,9 +74,10 @@ type Codes = Pick<
   typeof scannedCodes,
   | 'getScannedCodes'
   | 'getCurrentUser'
-  | 'updateCodes'
-  | 'deleteScannedCode'
+  | 'mergeCodes'
+  | 'deleteScannedCodeOf'
   | 'changeScannedCode'
+  | 'setDeviceLocations'
   | 'moveCodeToFirstPosition'
 >;
 
@@ -82,6 +95,8 @@ export interface QorDashboardDeps {
   setTab?: (index: number) => void;
   texts?: () => S;
   scale?: () => number;
+  /** Whether the robot list tab is the one shown. */
+  isTabShown?: () => boolean;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -121,6 +136,7 @@ export class QorDashboardPageState extends ScreenState {
   private readonly setTab: NonNullable<QorDashboardDeps['setTab']>;
   private readonly texts: () => S;
   private readonly scale: () => number;
+  private readonly isTabShown: () => boolean;
 
   private connectionCheckTimer: ReturnType<typeof setInterval> | null = null;
   private devicesDataTimer: ReturnType<typeof setInterval> | null = null;
@@ -135,7 +151,26 @@ export class QorDashboardPageState extends ScreenState {
   private orderedDns: string[] = [];
   /** The scroll view's offset and height; null until it is laid out. */
   private scroll: ScrollMetrics | null = null;
+  /** The robots the list shows right now, as it reports them; null until it does. */
+  private onScreen: ReadonlySet<string> | null = null;
   private readonly unlisten: (() => void)[] = [];
+  /** Decoded entries and their serials by entry text, so a poll of an unchanged list decodes nothing. */
+  private decoded = new Map<string, RobotEntry | null>();
+  private onlinePollRunning = false;
+  private sweepPending = false;
+  private onlinePolls = 0;
+  /** The online poll at which each robot was last asked about. */
+  private readonly lastAsked = new Map<string, number>();
+  /** Robots shown online whose last answer was offline: asked again at the next poll. */
+  private readonly recheck = new Set<string>();
+  /** Changes whenever a robot moves between the online and the offline group. */
+  private groupingVersion = 0;
+  /** Robots whose address was looked up in this session (or is being looked up). */
+  private readonly locationAsked = new Set<string>();
+  private readonly locationQueue: { dn: string; text: string }[] = [];
+  private locationWorkers = 0;
+  private readonly pendingLocations = new Map<string, string>();
+  private locationWriteTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: QorDashboardDeps) {
     super();
@@ -157,6 +192,7 @@ export class QorDashboardPageState extends ScreenState {
       });
     this.texts = deps.texts ?? (() => S.current);
     this.scale = deps.scale ?? perHeight;
+    this.isTabShown = deps.isTabShown ?? (() => currentIndexNotifier.value === ROBOT_LIST_TAB);
   }
 
   // ---- what the views read --------------------------------------------------------------------
@@ -200,7 +236,11 @@ export class QorDashboardPageState extends ScreenState {
     if (this.connectionCheckTimer) clearInterval(this.connectionCheckTimer);
     if (this.devicesDataTimer) clearInterval(this.devicesDataTimer);
     if (this.scrollDebounceTimer) clearTimeout(this.scrollDebounceTimer);
+    if (this.locationWriteTimer) clearTimeout(this.locationWriteTimer);
     this.connectionCheckTimer = this.devicesDataTimer = this.scrollDebounceTimer = null;
+    this.locationWriteTimer = null;
+    this.locationQueue.length = 0;
+    this.codeProvider.loading = false;
     for (const info of this.robotInfos.values()) info.dispose();
     this.robotInfos.clear();
     this.knownDns.clear();
@@ -257,22 +297,49 @@ export class QorDashboardPageState extends ScreenState {
     this.selectRobot(this._codes.length > 0 ? decodeEntry(this._codes[0]) : null);
   }
 
+  /** The entry of a text, decoded once while the text is in the list; the same object each time. */
+  private entryOf(text: string): RobotEntry | null {
+    let entry = this.decoded.get(text);
+    if (entry === undefined) {
+      entry = decodeEntry(text);
+      this.decoded.set(text, entry);
+    }
+    return entry;
+  }
+
   private dnsOf(codes: readonly string[]): string[] {
-    return codes.map((c) => entryDn(c) ?? '');
+    // Texts no longer stored are forgotten once the cache outgrows the list.
+    if (this.decoded.size > 2 * codes.length + 16) {
+      const keep = new Set(codes);
+      for (const text of this.decoded.keys()) if (!keep.has(text)) this.decoded.delete(text);
+    }
+    return codes.map((c) => entryText(this.entryOf(c), 'dn') ?? '');
   }
 
   refreshDecodedCache(): void {
-    this._decodedCodes = this._codes.map(decodeEntry).filter((e): e is RobotEntry => e !== null);
+    this._decodedCodes = this._codes.map((c) => this.entryOf(c)).filter((e): e is RobotEntry => e !== null);
   }
 
   // ---- start-up -------------------------------------------------------------------------------
 
   async initDeviceData(): Promise<void> {
+    try {
+      await this.initDeviceDataSteps();
+    } finally {
+      this.codeProvider.loading = false;
+    }
+  }
+
+  private async initDeviceDataSteps(): Promise<void> {
     await delay(STEP_DELAY_MS);
     if (!this.mounted) return;
     const hasUpdate = (await this.prefs.getBool(HAS_UPDATE_DEVICE_LIST)) === true;
     this._codes = await this.readCodes();
-    for (let i = 0; this._codes.length === 0 && i < START_READ_RETRIES && this.mounted; i++) {
+    // A fresh sign-in with nothing stored and nothing synced: the robots are in the cloud, so the
+    // download starts at once and the app says they are loading, not that there are none.
+    const firstDownload = !hasUpdate && this._codes.length === 0;
+    if (firstDownload) this.codeProvider.loading = true;
+    for (let i = 0; !firstDownload && this._codes.length === 0 && i < START_READ_RETRIES && this.mounted; i++) {
       await delay(STEP_DELAY_MS);
       this._codes = await this.readCodes();
     }
@@ -301,13 +368,21 @@ export class QorDashboardPageState extends ScreenState {
       this.newInfo(dn);
     }
     this.prefetchMissingDeviceLocations(this._codes);
+    const stored = new Set(dns);
     for (const dn of [...this.knownDns]) {
-      if (dns.includes(dn)) continue;
+      if (stored.has(dn)) continue;
       this.knownDns.delete(dn);
       this.robotInfos.get(dn)?.dispose();
       this.robotInfos.delete(dn);
     }
-    await this.checkConnectionDevice();
+    // The downloaded robots show before their states are asked for.
+    if (this.mounted) {
+      this.refreshDecodedCache();
+      this.rebuild();
+      this.codeProvider.setCodes(this._codes, this.groupingVersion);
+    }
+    this.codeProvider.loading = false;
+    await this.checkConnectionDevice({ all: true });
     await this.loadAllDevicesDataInBatchesOnStartup();
     await this.loadVisibleDevicesData();
     this.gridView = (await this.prefs.getBool(DEVICE_LIST_IS_GRID_VIEW)) === true;
@@ -320,6 +395,8 @@ export class QorDashboardPageState extends ScreenState {
   /** The start-up sync with the cloud's list; false when the first download never answered. */
   private async syncWithServer(hasUpdate: boolean): Promise<boolean> {
     const user = await this.codes.getCurrentUser();
+    // Robots stored after this (scanned while the download runs) are kept by the merge.
+    const before = this._codes;
     if (!hasUpdate && this._codes.length === 0) {
       let list = await this.cloud.getDeviceList(user);
       for (let i = 0; list === null && i < LIST_DOWNLOAD_RETRIES && this.mounted; i++) {
@@ -327,8 +404,9 @@ export class QorDashboardPageState extends ScreenState {
         list = await this.cloud.getDeviceList(user);
       }
       if (list === null) return false;
+      list = checkedCloudRobots(list);
       if (list.length > 0) {
-        await this.codes.updateCodes(list);
+        await this.codes.mergeCodes(list, before);
         await this.prefs.setBool(HAS_UPDATE_DEVICE_LIST, true);
       }
       return true;
@@ -337,17 +415,15 @@ export class QorDashboardPageState extends ScreenState {
       this.guard('binding the stored robots', this.updateListAndLocalFlag(this.prefs, this._codes, user));
       return true;
     }
-    const list = await this.cloud.getDeviceList(user);
-    if (list === null) return true;
+    const answer = await this.cloud.getDeviceList(user);
+    if (answer === null) return true;
+    const list = checkedCloudRobots(answer);
     if (list.length > this._codes.length) {
-      await this.codes.updateCodes(list);
+      await this.codes.mergeCodes(list, before);
     } else if (list.length < this._codes.length) {
       const removed = compareDeviceList(this._codes, list);
       if (removed.length > 0) {
-        for (const dn of removed) {
-          const entry = this._codes.find((c) => entryDn(c) === dn);
-          if (entry !== undefined) await this.codes.deleteScannedCode(entry);
-        }
+        for (const dn of removed) await this.codes.deleteScannedCodeOf(dn);
         if (this.mounted) {
           void this.showTip({
             message: showReducedDevices(removed, this.texts().have_unbind),
@@ -381,7 +457,12 @@ export class QorDashboardPageState extends ScreenState {
   }
 
   private applyOnline(info: VedUreruInfo, online: boolean): void {
+    const was = info.isOnline;
     info.updateOnlineStatus(online, { threshold: OFFLINE_THRESHOLD });
+    if (info.isOnline !== was) this.groupingVersion += 1;
+    // A robot still shown online is asked again soon, so it does not wait its turn to leave the group.
+    if (!online && info.isOnline) this.recheck.add(info.dn);
+    else this.recheck.delete(info.dn);
     if (online) return;
     if (info.checkOnlineCount > CLEAR_AFTER_OFFLINE) {
       this.clearDeviceData(info.dn);
@@ -390,16 +471,74 @@ export class QorDashboardPageState extends ScreenState {
     info.checkOnlineCount += 1;
   }
 
-  async checkConnectionDevice(): Promise<void> {
-    await delay(1);
-    this._codes = await this.readCodes();
-    const dns = this.dnsOf(this._codes);
-    const answers = await this.cloud.getAllDevicesIsOnline(dns);
-    dns.forEach((dn, i) => {
-      const info = this.robotInfos.get(dn);
-      if (info) this.applyOnline(info, answers[i] === 1);
-    });
-    if (this.mounted) this.codeProvider.setCodes(this._codes);
+  /** The list reports the robots it shows. */
+  setOnScreenDns(dns: Iterable<string>): void {
+    this.onScreen = new Set(dns);
+  }
+
+  /**
+   * The robots one online poll asks about: all of a small fleet; of a larger one the current robot,
+   * the robots on screen, those due a second look, and a turn of the others, least recently asked
+   * first, so that each is asked at least once every `ONLINE_REFRESH_POLLS` polls.
+   */
+  onlinePollSet(dns: readonly string[]): string[] {
+    if (dns.length <= SMALL_FLEET) return [...dns];
+    const chosen = new Set<string>();
+    if (dns.length > 0) chosen.add(dns[0]);
+    if (this.isTabShown()) {
+      const shown = this.onScreen ?? visibleDns(this.orderedDns, this.scroll, this.gridView, this.scale(), false);
+      for (const dn of shown) chosen.add(dn);
+    }
+    const stored = new Set(dns);
+    for (const dn of this.recheck) if (stored.has(dn)) chosen.add(dn);
+    const rest = dns.filter((dn) => !chosen.has(dn));
+    const turn = Math.ceil(rest.length / ONLINE_REFRESH_POLLS);
+    const last = (dn: string) => this.lastAsked.get(dn) ?? -1;
+    // A stable sort: among robots asked at the same poll, the stored order.
+    rest.sort((a, b) => last(a) - last(b));
+    for (const dn of rest.slice(0, turn)) chosen.add(dn);
+    return [...chosen];
+  }
+
+  /** The online poll; `all` asks about every robot (the start-up's first look). */
+  async checkConnectionDevice({ all = false }: { all?: boolean } = {}): Promise<void> {
+    // A poll still waiting for its answers is not joined by a second one; a look at the whole
+    // fleet follows it.
+    if (this.onlinePollRunning) {
+      if (all) this.sweepPending = true;
+      return;
+    }
+    this.onlinePollRunning = true;
+    try {
+      await delay(1);
+      this._codes = await this.readCodes();
+      const dns = this.dnsOf(this._codes);
+      const due = this.onlinePollSet(dns);
+      // The whole fleet's first look asks about the robots in sight first.
+      const asked = all ? [...new Set([...due, ...dns])] : due;
+      const poll = ++this.onlinePolls;
+      for (const dn of asked) this.lastAsked.set(dn, poll);
+      if (this.lastAsked.size > 2 * dns.length + 16) {
+        const stored = new Set(dns);
+        for (const dn of this.lastAsked.keys()) if (!stored.has(dn)) this.lastAsked.delete(dn);
+      }
+      // In parts, each shown as it answers, so a large fleet's robots do not wait for the last one.
+      for (let i = 0; i === 0 || i < asked.length; i += ONLINE_PART) {
+        const part = asked.slice(i, i + ONLINE_PART);
+        const answers = await this.cloud.getAllDevicesIsOnline(part);
+        part.forEach((dn, k) => {
+          const info = this.robotInfos.get(dn);
+          if (info) this.applyOnline(info, answers[k] === 1);
+        });
+        if (this.mounted) this.codeProvider.setCodes(this._codes, this.groupingVersion);
+      }
+    } finally {
+      this.onlinePollRunning = false;
+      if (this.sweepPending && !this.isDisposed) {
+        this.sweepPending = false;
+        this.guard('online poll', this.checkConnectionDevice({ all: true }));
+      }
+    }
   }
 
   async checkConnectionCurDevice(): Promise<void> {
@@ -410,7 +549,7 @@ export class QorDashboardPageState extends ScreenState {
     const [answer] = await this.cloud.getAllDevicesIsOnline([dn]);
     const info = this.robotInfos.get(dn);
     if (info) this.applyOnline(info, answer === 1);
-    if (this.mounted) this.codeProvider.setCodes(this._codes);
+    if (this.mounted) this.codeProvider.setCodes(this._codes, this.groupingVersion);
   }
 
   clearDeviceData(dn: string): void {
@@ -542,7 +681,7 @@ export class QorDashboardPageState extends ScreenState {
 
   private prefetchMissingDeviceLocations(codes: readonly string[]): void {
     for (const text of codes) {
-      const entry = decodeEntry(text);
+      const entry = this.entryOf(text);
       const dn = entryText(entry, 'dn');
       if (dn === null) continue;
       const location = entryText(entry, 'deviceLocation');
@@ -550,17 +689,41 @@ export class QorDashboardPageState extends ScreenState {
         const info = this.robotInfos.get(dn);
         if (info) info.robotLocation = location!;
       } else {
-        this.guard('address lookup', this.loadDeviceLocation(dn, text));
+        this.requestLocation(dn, text);
       }
     }
   }
 
   private prefetchMissingDeviceLocationsForDns(dns: ReadonlySet<string>, codes: readonly string[]): void {
     for (const text of codes) {
-      const entry = decodeEntry(text);
+      const entry = this.entryOf(text);
       const dn = entryText(entry, 'dn');
       if (dn === null || !dns.has(dn) || !isBlank(entryText(entry, 'deviceLocation'))) continue;
-      this.guard('address lookup', this.loadDeviceLocation(dn, text));
+      this.requestLocation(dn, text);
+    }
+  }
+
+  /** Queues one address look-up per robot and session; a few run at once. */
+  private requestLocation(dn: string, text: string): void {
+    if (this.locationAsked.has(dn) || this.isDisposed) return;
+    this.locationAsked.add(dn);
+    this.locationQueue.push({ dn, text });
+    while (this.locationWorkers < LOCATION_IN_FLIGHT && this.locationQueue.length > 0) {
+      this.locationWorkers += 1;
+      this.guard(
+        'address lookup',
+        (async () => {
+          try {
+            for (let job = this.locationQueue.shift(); job; job = this.locationQueue.shift()) {
+              await this.loadDeviceLocation(job.dn, job.text).catch((e: unknown) =>
+                log.warn('robot list: address lookup failed', e),
+              );
+            }
+          } finally {
+            this.locationWorkers -= 1;
+          }
+        })(),
+      );
     }
   }
 
@@ -571,8 +734,15 @@ export class QorDashboardPageState extends ScreenState {
     const address = !isBlank(stored) ? stored : await this.cloud.getDeviceLocation(dn);
     if (!address || this.isDisposed) return;
     (this.robotInfos.get(dn) ?? this.newInfo(dn)).robotLocation = address;
-    const updated = JSON.stringify({ ...entry, deviceLocation: address });
-    if (updated !== text) await this.codes.changeScannedCode(text, updated);
+    if (address === stored) return;
+    // Stored by serial, many robots in one edit: the entry's text may have changed meanwhile.
+    this.pendingLocations.set(dn, address);
+    this.locationWriteTimer ??= setTimeout(() => {
+      this.locationWriteTimer = null;
+      const addresses = new Map(this.pendingLocations);
+      this.pendingLocations.clear();
+      this.guard('storing addresses', this.codes.setDeviceLocations(addresses));
+    }, LOCATION_WRITE_DELAY_MS);
   }
 
   /** The current robot's address from the cloud, written to that robot even when another became current meanwhile. */
@@ -631,7 +801,9 @@ export class QorDashboardPageState extends ScreenState {
     }
     if (this.mounted) {
       this.refreshDecodedCache();
-      this.codeProvider.setCodes(this._codes);
+      // The provider may hold this list already (the page that changed it handed it over).
+      this.rebuild();
+      this.codeProvider.setCodes(this._codes, this.groupingVersion);
     }
   }
 
@@ -701,10 +873,10 @@ export class QorDashboardPageState extends ScreenState {
 
   /**
    * Removes the robot from the phone and unbinds it in the cloud. Answers true only when the local
-   * removal finished and the cloud confirmed the unbind; the robot leaves the phone either way.
+   * removal took the robot's entry (found by serial: the list's copy may be older than the stored
+   * text) and the cloud confirmed the unbind; the robot leaves the phone either way.
    */
   async deleteDevice(entry: RobotEntry): Promise<boolean> {
-    const text = JSON.stringify(entry);
     const dn = entryText(entry, 'dn') ?? '';
     const unbind = (async () => {
       const user = await this.codes.getCurrentUser();
@@ -713,7 +885,7 @@ export class QorDashboardPageState extends ScreenState {
       log.info('robot list: unbinding failed', e);
       return false;
     });
-    await this.codes.deleteScannedCode(text);
+    const removed = await this.codes.deleteScannedCodeOf(dn);
     this.guard('re-reading the list', this.loadIotDeviceData());
     await this.cleanRobotData(dn);
     if (dn === this.iotDevice.deviceInfo?.dn) {
@@ -721,7 +893,7 @@ export class QorDashboardPageState extends ScreenState {
       this.selectRobot(codes.length > 0 ? decodeEntry(codes[0]) : null);
     }
     this.rebuild();
-    return unbind;
+    return (await unbind) && removed;
   }
 
   /** Deletes the robot's own preference keys and its cloud schedule names. */

@@ -5,6 +5,7 @@ import { ScannedCodeStore } from '../../components/scannedCodes';
 import { S } from '../../generated/S';
 import { CodeProvider } from '../../service/CodeProvider';
 import { memoryPreferences } from '../../testing/memoryPreferences';
+import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
 import { makeNotifiers } from '../HomePage/components/testNotifiers';
 import { QorDashboardPageState } from './QorDashboardPageState';
 import { RobotListBody } from './RobotListBody';
@@ -47,7 +48,7 @@ async function renderBody(stored: string[], online: (dn: string) => number) {
     state.start();
     await jest.advanceTimersByTimeAsync(1200);
   });
-  return { state, mem };
+  return { state, mem, n };
 }
 
 describe('RobotListBody', () => {
@@ -63,10 +64,14 @@ describe('RobotListBody', () => {
     const { state } = await renderBody([entry('A1'), entry('B2'), entry('C3')], (dn) => (dn === 'B2' ? 1 : 0));
     expect(screen.getByTestId('online-header')).toHaveTextContent('Online Robots 1');
     expect(screen.getByTestId('offline-header')).toHaveTextContent('Offline Robots 2');
-    expect(within(screen.getByTestId('robot-group-online')).getByTestId('robot-row-B2')).toBeTruthy();
-    const offline = within(screen.getByTestId('robot-group-offline'));
-    expect(offline.getByTestId('robot-row-A1')).toBeTruthy();
-    expect(offline.getByTestId('robot-row-C3')).toBeTruthy();
+    // Each row of robots is marked with its group.
+    const rowsOf = (group: string) =>
+      screen
+        .getAllByTestId(`robot-group-${group}`)
+        .flatMap((row) => within(row).queryAllByTestId(/^robot-row-/))
+        .map((r) => r.props.testID);
+    expect(rowsOf('online')).toEqual(['robot-row-B2']);
+    expect(rowsOf('offline')).toEqual(['robot-row-A1', 'robot-row-C3']);
     expect(screen.getAllByTestId('switch-view')).toHaveLength(1);
     state.dispose();
   });
@@ -79,6 +84,19 @@ describe('RobotListBody', () => {
     });
     expect(screen.getByTestId('robot-card-A1')).toBeTruthy();
     expect(mem.data.get('device_list_isGridView')).toBe('true');
+    state.dispose();
+  });
+
+  it('moves the current-robot dot when another robot becomes current, though no row changed otherwise', async () => {
+    const { state, n } = await renderBody([entry('A1'), entry('B2')], (dn) => (dn === 'A1' ? 1 : 0));
+    const dotIn = (dn: string) => within(screen.getByTestId(`robot-row-${dn}`)).queryByTestId('robot-current-dot');
+    expect(dotIn('A1')).toBeTruthy();
+    await act(async () => {
+      n.iotDevice.setIotDeviceInfo(new IotDeviceInfo({ dn: 'B2', name: 'name B2', pk: 'p' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(dotIn('B2')).toBeTruthy();
+    expect(dotIn('A1')).toBeNull();
     state.dispose();
   });
 });

@@ -1,5 +1,8 @@
 // The pure rules of the robot list: status codes, fault episodes, client ids, the comparison with
 // the cloud's list and which robots are on screen.
+import { mayCarryMisspeltEnding } from '../../service/CloudDataController';
+import { isValidSerial } from '../../utils/checks';
+import { log } from '../../utils/log';
 
 export type RobotEntry = Record<string, unknown>;
 
@@ -54,12 +57,10 @@ export function isInFault(ledState: number, mcuError: number, sysError: number):
 
 const DEVICES = '_devices';
 const DEVCICES = '_devcices';
-/** Robots of this batch are registered under the misspelt ending too. */
-const DOUBLE_ID_MARK = '24373';
 
 /** The cloud's client ids for the robot's data, in asking order. */
 export function clientIdsOf(dn: string): string[] {
-  return dn.includes(DOUBLE_ID_MARK) ? [dn + DEVCICES, dn + DEVICES] : [dn + DEVICES];
+  return mayCarryMisspeltEnding(dn) ? [dn + DEVCICES, dn + DEVICES] : [dn + DEVICES];
 }
 
 /** The robot of a reply key: the key without its ending; null when it has none or nothing before it. */
@@ -94,6 +95,18 @@ export function compareDeviceList(local: readonly string[], server: readonly Ser
   return out;
 }
 
+/**
+ * The cloud's robots whose serial and product key are sound; the others are dropped (and logged),
+ * since a serial names the robot's topics and keys.
+ */
+export function checkedCloudRobots<T extends ServerRobot>(robots: readonly T[]): T[] {
+  return robots.filter((r) => {
+    const ok = isValidSerial(r.deviceName as string) && isValidSerial(r.productKey as string);
+    if (!ok) log.warn('robot list: dropped a cloud entry with an unusable serial or product key');
+    return ok;
+  });
+}
+
 /** " A1  B2 Binding Removed": each name between blanks, then the text. */
 export function showReducedDevices(dns: readonly string[], haveUnbind: string): string {
   return dns.map((dn) => ` ${dn} `).join('') + haveUnbind;
@@ -112,14 +125,15 @@ export interface ScrollMetrics {
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /**
- * The robots likely on screen, with a margin of 2 grid rows or 4 list rows either side; all of them
- * while the scroll view is not laid out.
+ * The robots likely on screen, with a margin of 2 grid rows or 4 list rows either side (none when
+ * `margin` is false); all of them while the scroll view is not laid out.
  */
 export function visibleDns(
   ordered: readonly string[],
   scroll: ScrollMetrics | null,
   grid: boolean,
   ph: number,
+  margin = true,
 ): Set<string> {
   if (ordered.length === 0 || !scroll) return new Set(ordered);
   const n = ordered.length;
@@ -130,14 +144,16 @@ export function visibleDns(
   if (grid) {
     const row = GRID_ROW_HEIGHT * ph;
     const rows = Math.ceil(n / 2);
-    const firstRow = clamp(Math.floor(offset / row) - 2, 0, rows);
-    const lastRow = clamp(Math.ceil(bottom / row) + 2, 0, rows);
+    const rowsMargin = margin ? 2 : 0;
+    const firstRow = clamp(Math.floor(offset / row) - rowsMargin, 0, rows);
+    const lastRow = clamp(Math.ceil(bottom / row) + rowsMargin, 0, rows);
     first = clamp(firstRow * 2, 0, n - 1);
     last = clamp(lastRow * 2 + 1, 0, n - 1);
   } else {
     const row = LIST_ROW_HEIGHT * ph;
-    first = clamp(Math.floor(offset / row) - 4, 0, n - 1);
-    last = clamp(Math.ceil(bottom / row) + 4, 0, n - 1);
+    const rowsMargin = margin ? 4 : 0;
+    first = clamp(Math.floor(offset / row) - rowsMargin, 0, n - 1);
+    last = clamp(Math.ceil(bottom / row) + rowsMargin, 0, n - 1);
   }
   return new Set(ordered.slice(first, last + 1));
 }

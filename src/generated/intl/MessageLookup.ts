@@ -295,6 +295,7 @@ export const messageKeys = [
   'loading_global_forbid_clean',
   'loading_ota_status',
   'loading_please_waiting',
+  'loading_robots',
   'log_in',
   'log_out',
   'low_battery',

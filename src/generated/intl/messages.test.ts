@@ -29,9 +29,9 @@ const SETTINGS = new Set<MessageKey>(['corporate_name', 'footer_notice']);
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 describe('catalog', () => {
-  it('has 517 unique keys in code-unit order, from Friday to wiper', () => {
-    expect(messageKeys).toHaveLength(517);
-    expect(new Set(messageKeys).size).toBe(517);
+  it('has 518 unique keys in code-unit order, from Friday to wiper', () => {
+    expect(messageKeys).toHaveLength(518);
+    expect(new Set(messageKeys).size).toBe(518);
     expect([...messageKeys].sort(codeUnitOrder)).toEqual([...messageKeys]);
     expect(messageKeys[0]).toBe('Friday');
     expect(messageKeys[messageKeys.length - 1]).toBe('wiper');

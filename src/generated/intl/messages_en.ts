@@ -354,6 +354,7 @@ class MessageLookup implements MessageTable {
     loading_global_forbid_clean: text('Global forbid-clean settings loading, please wait.'),
     loading_ota_status: text('Robot OTA status loading, please wait.'),
     loading_please_waiting: text('Loading, Please Wait'),
+    loading_robots: text('Loading robots…'),
     log_in: text('Login'),
     log_out: text('Logout'),
     low_battery: text('Low battery'),

@@ -320,6 +320,7 @@ class MessageLookup implements MessageTable {
     loading_global_forbid_clean: text('全天禁扫设置加载中，请稍候。'),
     loading_ota_status: text('机器人OTA状态加载中，请稍候。'),
     loading_please_waiting: text('加载中，请稍候'),
+    loading_robots: text('正在加载机器人…'),
     log_in: text('登录'),
     log_out: text('退出登录'),
     low_battery: text('电量低'),

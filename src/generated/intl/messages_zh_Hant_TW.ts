@@ -320,6 +320,7 @@ class MessageLookup implements MessageTable {
     loading_global_forbid_clean: text('全時段禁止清掃設定載入中，請稍候。'),
     loading_ota_status: text('機器人OTA狀態載入中，請稍候。'),
     loading_please_waiting: text('載入中，請稍候'),
+    loading_robots: text('正在載入機器人…'),
     log_in: text('登入'),
     log_out: text('登出'),
     low_battery: text('電量不足'),

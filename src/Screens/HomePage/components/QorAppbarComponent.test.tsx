@@ -34,4 +34,18 @@ describe('QorAppbarComponent', () => {
     expect(screen.getByTestId('connection-light-ic_state_off')).toBeTruthy();
     expect(MqttTool.instance.stateNotifier).toBe(n.mqttState);
   });
+
+  it('says the robots are loading while a fresh sign-in downloads them, not that none was added', () => {
+    const n = makeNotifiers();
+    render(<QorAppbarComponent scanButton={null} />, { wrapper: n.Wrapper });
+    act(() => {
+      n.codeProvider.loading = true;
+    });
+    expect(screen.getByText('Loading robots…')).toBeTruthy();
+    expect(screen.queryByText('No device added')).toBeNull();
+    act(() => {
+      n.codeProvider.loading = false;
+    });
+    expect(screen.getByText('No device added')).toBeTruthy();
+  });
 });

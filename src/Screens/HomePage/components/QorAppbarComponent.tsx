@@ -37,6 +37,8 @@ export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
   const notifiers = useAppNotifiers();
   const state = useNotifier(notifiers.mqttState, (n) => n.state);
   const name = useNotifier(notifiers.iotDevice, (n) => n.deviceInfo?.name ?? null);
+  // While a fresh sign-in downloads the robots, "none added" would read as an empty account.
+  const loading = useNotifier(notifiers.codeProvider, (n) => n.loading);
   // The link callbacks update the app-wide state through this from now on.
   useEffect(() => {
     MqttTool.instance.stateNotifier = notifiers.mqttState;
@@ -56,7 +58,7 @@ export function QorAppbarComponent({ scanButton }: QorAppbarComponentProps) {
         <View style={{ width: 10 * pw }} />
         <View style={{ width: 240 * pw, flexShrink: 1 }}>
           <Text style={{ fontSize: 20 * pw }} numberOfLines={1} ellipsizeMode="tail">
-            {name ? name : s.no_device_added}
+            {name ? name : loading ? s.loading_robots : s.no_device_added}
           </Text>
         </View>
       </View>

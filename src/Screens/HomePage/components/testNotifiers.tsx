@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 
 import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../../AppNotifiers';
 import { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
+import { CodeProvider } from '../../../service/CodeProvider';
 import { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
 import { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
 import { WeatherInfoNotifier } from '../../../service/WeatherInfoNotifier';
@@ -13,6 +14,7 @@ export function makeNotifiers() {
     iotDevice: new IotDeviceNotifier(),
     deviceData: new DeviceDataNotifier(),
     weather: new WeatherInfoNotifier(),
+    codeProvider: new CodeProvider(),
   };
   const factories = {
     ...DEFAULT_FACTORIES,
@@ -20,6 +22,7 @@ export function makeNotifiers() {
     iotDevice: () => n.iotDevice,
     deviceData: () => n.deviceData,
     weather: () => n.weather,
+    codeProvider: () => n.codeProvider,
   };
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <AppNotifiersProvider factories={factories}>{children}</AppNotifiersProvider>
