@@ -1,9 +1,12 @@
 // Time to the web build's first screen against a blank Expo web app built from the same
-// node_modules, loaded in turn in the same Chromium, each from a fresh profile (nothing cached).
-// Goal: ratio <= 1.5. The first screen is the sign-in screen of a first start.
+// node_modules by the same build script, loaded in turn in the same Chromium, each from a fresh
+// profile (nothing cached). Goal: ratio <= 1.5. The first screen is the sign-in screen of a first
+// start. The app is built as it ships, without the browser tests' probe, against peers on free
+// ports, so that what its login screen asks the cloud for is answered.
 import { statSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { peerSettingsEnv, spawnPeers } from '../../e2e/harness.mjs';
 import { buildApp, buildBlankApp, goalLine, launchChromium, median, serve } from './webBench.mjs';
 
 const GOAL = 1.5;
@@ -51,7 +54,11 @@ function jsBytes(dir) {
   return total;
 }
 
-const [appDir, blankDir] = await Promise.all([buildApp('bench-start-app'), buildBlankApp('bench-start-blank')]);
+const peers = await spawnPeers();
+const [appDir, blankDir] = await Promise.all([
+  buildApp('bench-start-app', peerSettingsEnv(peers.ports)),
+  buildBlankApp('bench-start-blank'),
+]);
 const app = await serve(appDir);
 const blank = await serve(blankDir);
 const browser = await launchChromium();
@@ -77,15 +84,17 @@ try {
       }
     }
   }
-  const ratio = median(appMs.map((a, i) => a / blankMs[i]));
+  const ratios = appMs.map((a, i) => a / blankMs[i]);
+  const ratio = median(ratios);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(
     `start: first screen ${median(appMs).toFixed(0)} ms (app) vs ${median(blankMs).toFixed(0)} ms (blank), medians of ${ROUNDS}\n` +
       `start: scripts loaded before it ${kb(appScripts)} vs ${kb(blankScripts)}; all scripts of the build ${kb(jsBytes(appDir))}\n` +
-      goalLine('start', ratio, '<=', GOAL),
+      goalLine('start', ratio, '<=', GOAL, ratios),
   );
 } finally {
   await browser.close();
   app.close();
   blank.close();
+  await peers.stop();
 }
