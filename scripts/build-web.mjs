@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import common from './inlineCommonChunk.js';
 import splitter from './splitEntryBundle.js';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,7 +23,8 @@ function run(cmd, args, env, cwd = ROOT) {
 
 /**
  * Exports the project in `projectRoot` (the app unless told otherwise) into `outDir` (relative to
- * it) and rewrites the entry script for the first screen.
+ * it) and rewrites its scripts for the first screen: the shared chunk's modules go into the lazy
+ * chunks that need them, and the entry is cut into parts.
  */
 export async function buildWeb(outDir = 'dist', env = {}, projectRoot = ROOT) {
   // CanvasKit comes from the npm package, never from a CDN.
@@ -37,6 +39,7 @@ export async function buildWeb(outDir = 'dist', env = {}, projectRoot = ROOT) {
     projectRoot,
   );
   const dir = path.resolve(projectRoot, outDir);
+  common.inlineCommonChunk(dir);
   splitter.splitEntryBundle(dir);
   return dir;
 }
