@@ -4,6 +4,7 @@
 // (the robot list's polls behind the home tab, the data strip) render on their own schedule.
 // Counted through React's devtools hook in the web build, built as it ships (no test probe) against
 // peers on free ports. Goals: ratio <= 0 (no render at all) for each of the three.
+// The gestures take a few seconds while the robot is silent: the map must not change meanwhile.
 import { peerSettingsEnv, spawnPeers } from '../../e2e/harness.mjs';
 import { buildApp, goalLine, launchChromium, serve } from './webBench.mjs';
 
@@ -121,7 +122,7 @@ async function gesture(page, cdp, id, from, to) {
   return { renders: (await rendersOf(page, id)) - before, frames };
 }
 
-process.env.PEERS_REPORT_INTERVAL_MS = '600000';
+process.env.PEERS_REPORT_INTERVAL_MS = '1000';
 const peers = await spawnPeers();
 const dir = await buildApp('bench-sheet-app', peerSettingsEnv(peers.ports));
 const app = await serve(dir);
@@ -132,12 +133,18 @@ try {
   const page = await context.newPage();
   await page.goto(app.url);
   await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
-  // Mid-run: the robot reports its map; then it stays quiet (its reports are ten minutes apart).
+  // Mid-run: the robot reports its map, then falls silent for the gestures (the link supervisor
+  // takes 15 s of silence to notice), so that no report renders anything meanwhile.
   await peers.control('POST', `/robots/${T6.dn}/state`, { Mode: 2, Mode_State: 0, CleanArea: 40 });
   await page.locator('[data-testid="qor-map"] canvas').first().waitFor({ timeout: 30000 });
-  await page.waitForTimeout(2000); // the map is drawn and fitted
+  await page.waitForTimeout(2500); // the map is drawn and fitted
+  await peers.control('POST', `/robots/${T6.dn}/silent`, { silent: true });
+  await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
-  const lines = [];
+  // The counter sees renders: the map's reports rendered the map.
+  const reportRenders = await rendersOf(page, 'qor-map');
+  if (!(reportRenders > 0)) throw new Error('no render of the map counted while its reports arrived');
+  const lines = [`map: ${reportRenders} renders counted while the robot's reports arrived, before the gestures`];
 
   const sheet = page.getByTestId('slide-up-sheet');
   const box = await sheet.boundingBox();
@@ -174,6 +181,14 @@ try {
   );
   const zoomed = await shot();
   // The gestures must have moved the map, or counting its renders would prove nothing.
+  if (process.env.BENCH_SHOTS) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync('tmp/map-fitted.png', fitted);
+    writeFileSync('tmp/map-panned.png', panned);
+    writeFileSync('tmp/map-zoomed.png', zoomed);
+    writeFileSync('tmp/page.png', await page.screenshot());
+    console.log(JSON.stringify({ map, box, cx, cy }));
+  }
   if (fitted.equals(panned)) throw new Error('the map did not follow the panning finger');
   if (panned.equals(zoomed)) throw new Error('the map did not follow the pinching fingers');
   lines.push(

@@ -255,24 +255,30 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
   // The rectangles of each class, four numbers each, and how many there are.
   const rects = [new Int32Array(1024), new Int32Array(1024), new Int32Array(1024), new Int32Array(1024)];
   const counts = [0, 0, 0, 0];
-  // Per column, the run of an earlier row that starts there: its row, its end × 4 + its class, and
-  // its rectangle. A run of this row looks up only its own start column, and the runs after it
-  // start further right, so writing this row's runs in place never hides one of the row above.
-  const rowAt = new Int32Array(width).fill(-2);
-  const keyAt = new Int32Array(width);
+  // Per column, the run of an earlier row that starts there, as one number: ((its row × (width + 1)
+  // + its end) × 4 + its class), and its rectangle. A run of this row looks up only its own start
+  // column, and the runs after it start further right, so writing this row's runs in place never
+  // hides one of the row above.
+  const stride = width + 1;
+  const keyAt = new Int32Array(width).fill(0x7fffffff); // above any key: a map has at most 16 M pixels
   const rectAt = new Int32Array(width);
   for (let y = 0; y < height; y++) {
     const row = y * width;
+    const rowEnd = row + width;
+    const above = (y - 1) * stride * 4;
+    const here = y * stride * 4;
     let x = 0;
     while (x < width) {
-      const g = grey[row + x];
-      let end = x + 1;
-      while (end < width && grey[row + end] === g) end++;
+      const at = row + x;
+      const g = grey[at];
+      let e = at + 1;
+      while (e < rowEnd && grey[e] === g) e++;
+      const end = e - row;
       const cls = CLASS_OF[g];
       if (cls >= 0 && (cls !== 0 || keepNotCleaned)) {
         const key = end * 4 + cls;
         let list = rects[cls];
-        if (rowAt[x] === y - 1 && keyAt[x] === key) {
+        if (keyAt[x] === above + key) {
           list[rectAt[x] * 4 + 3]++;
         } else {
           const i = counts[cls]++;
@@ -287,9 +293,8 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
           list[o + 2] = end - x;
           list[o + 3] = 1;
           rectAt[x] = i;
-          keyAt[x] = key;
         }
-        rowAt[x] = y;
+        keyAt[x] = here + key;
       }
       x = end;
     }
