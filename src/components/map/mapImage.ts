@@ -23,12 +23,25 @@ export function decodeBase64(text: string): Uint8Array {
     throw new MapDecodeError('map picture is not Base64');
   }
   const out = new Uint8Array(Math.floor((end * 3) / 4));
+  // Four characters make three bytes; the last group may be short.
+  const whole = end - (end % 4);
+  let o = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    const c = sextet(text, i + 2);
+    const d = sextet(text, i + 3);
+    if ((a | b | c | d) < 0) throw new MapDecodeError('map picture is not Base64');
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o] = n >> 16;
+    out[o + 1] = (n >> 8) & 0xff;
+    out[o + 2] = n & 0xff;
+    o += 3;
+  }
   let acc = 0;
   let bits = 0;
-  let o = 0;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    const v = c < 128 ? LOOKUP[c] : -1;
+  for (let i = whole; i < end; i++) {
+    const v = sextet(text, i);
     if (v < 0) throw new MapDecodeError('map picture is not Base64');
     acc = (acc << 6) | v;
     bits += 6;
@@ -38,6 +51,12 @@ export function decodeBase64(text: string): Uint8Array {
     }
   }
   return out;
+}
+
+/** The value of the Base64 character at `i`, or -1. */
+function sextet(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  return c < 128 ? LOOKUP[c] : -1;
 }
 
 export interface RgbaImage {
@@ -71,7 +90,11 @@ function decodePng(base64: string): UPNG.Image {
   }
   let img: UPNG.Image;
   try {
-    img = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    // The decoded bytes fill their buffer: no copy needed.
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    img = UPNG.decode(
+      (whole ? bytes.buffer : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)) as ArrayBuffer,
+    );
   } catch (e) {
     throw new MapDecodeError(`map picture is not a PNG image: ${String(e)}`);
   }
