@@ -25,7 +25,7 @@ import { goalLine, median } from '../pairedRounds';
 // receiving side's own and not the publisher's or the broker's.
 
 const N = Number(process.env.BENCH_LINK_REPORTS ?? 20000);
-const ROUNDS = Math.max(9, Number(process.env.BENCH_LINK_ROUNDS ?? 9));
+const ROUNDS = Math.max(9, Number(process.env.BENCH_LINK_ROUNDS ?? 11));
 const BURST = 1000;
 const GOAL = 0.9;
 const PK = 'benchpk';
