@@ -160,13 +160,13 @@ function counting(
 }
 
 /**
- * Seconds each receiver takes to drain backlogs of `n` reports in all, sent in bursts small enough
- * to wait in the socket buffers (the broker stops a publisher whose subscriber does not read). Both
- * receive every burst; each drains it while the other waits, in alternating order, so that the two
- * times of a burst are taken a few milliseconds apart.
+ * Seconds each receiver takes to drain each backlog of `n` reports in all, sent in bursts small
+ * enough to wait in the socket buffers (the broker stops a publisher whose subscriber does not
+ * read). Both receive every burst; each drains it while the other waits, in alternating order, so
+ * that the two times of a burst are taken a few milliseconds apart.
  */
-async function measure(receivers: readonly Receiver[], n: number): Promise<number[]> {
-  const nanos = receivers.map(() => 0n);
+async function measure(receivers: readonly Receiver[], n: number): Promise<number[][]> {
+  const seconds: number[][] = receivers.map(() => []);
   for (let left = n, burst = 0; left > 0; left -= BURST, burst++) {
     const count = Math.min(BURST, left);
     for (const r of receivers) r.pause();
@@ -179,11 +179,13 @@ async function measure(receivers: readonly Receiver[], n: number): Promise<numbe
       const start = process.hrtime.bigint();
       receivers[k].resume();
       await within(arrived[k], 30000, 'reports lost or too slow');
-      nanos[k] += process.hrtime.bigint() - start;
+      seconds[k].push((Number(process.hrtime.bigint() - start) / 1e9) * (BURST / count));
     }
   }
-  return nanos.map((t) => Number(t) / 1e9);
+  return seconds;
 }
+
+const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
 function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -195,19 +197,21 @@ it('delivers reports through MqttTool nearly as fast as a bare mqtt.js subscribe
   const bare: number[] = [];
   const tool: number[] = [];
   const receivers = [await bareReceiver(), await toolReceiver()];
+  // Per round, the median of its bursts' own ratios: a burst that the busy machine holds up on one
+  // side does not decide the round.
+  const ratios: number[] = [];
   for (let round = -1; round < ROUNDS; round++) {
     const n = round < 0 ? Math.ceil(N / 4) : N; // round -1 warms up both paths
     const [bareSeconds, toolSeconds] = await measure(receivers, n);
     if (round < 0) continue;
-    bare.push(n / bareSeconds);
-    tool.push(n / toolSeconds);
+    bare.push(n / sum(bareSeconds));
+    tool.push(n / sum(toolSeconds));
+    ratios.push(median(bareSeconds.map((b, i) => b / toolSeconds[i])));
   }
   for (const r of receivers) await r.close();
   const bareRate = median(bare);
   const toolRate = median(tool);
-  // Each round measures both paths burst by burst, so its own ratio is the least disturbed by a
-  // busy machine; the median of the rounds' ratios is the result.
-  const ratios = tool.map((t, i) => t / bare[i]);
+  // The median of the rounds' ratios is the result.
   const ratio = median(ratios);
   process.stdout.write(
     `link: bare mqtt.js ${bareRate.toFixed(0)} reports/s, MqttTool → ListEventBus ${toolRate.toFixed(0)} reports/s (medians)\n` +
