@@ -1,3 +1,6 @@
+// First: it keeps the runtime's own text decoder before Expo's start-up replaces it.
+import './src/platform/nativeTextDecoder';
+
 import { registerRootComponent } from 'expo';
 
 import App from './App';

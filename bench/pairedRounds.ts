@@ -26,7 +26,7 @@ export function pairedRates(
   subject: () => unknown,
   baseline: () => unknown,
   { rounds = 7, count = 1 }: { rounds?: number; count?: number } = {},
-): { subject: number; baseline: number; ratio: number } {
+): { subject: number; baseline: number; ratio: number; ratios: number[] } {
   const s: number[] = [];
   const b: number[] = [];
   for (let round = -1; round < rounds; round++) {
@@ -36,11 +36,21 @@ export function pairedRates(
       if (round >= 0) (which === 0 ? s : b).push(count / seconds);
     }
   }
-  return { subject: median(s), baseline: median(b), ratio: median(s.map((r, i) => r / b[i])) };
+  const ratios = s.map((r, i) => r / b[i]);
+  return { subject: median(s), baseline: median(b), ratio: median(ratios), ratios };
 }
 
-/** The one line each benchmark prints for its goal. */
-export function goalLine(name: string, ratio: number, op: '>=' | '<=', goal: number): string {
+/** The one line each benchmark prints for its goal; bench/run.mjs reads it back. */
+export function goalLine(
+  name: string,
+  ratio: number,
+  op: '>=' | '<=',
+  goal: number,
+  rounds?: readonly number[],
+): string {
   const met = op === '>=' ? ratio >= goal : ratio <= goal;
-  return `${name}: ratio ${ratio.toFixed(3)} (goal ${op} ${goal}) ${met ? 'met' : 'NOT met'}`;
+  const spread = rounds
+    ? `; median of ${rounds.length} rounds, min ${Math.min(...rounds).toFixed(3)}, max ${Math.max(...rounds).toFixed(3)}`
+    : '';
+  return `${name}: ratio ${ratio.toFixed(3)} (goal ${op} ${goal}) ${met ? 'met' : 'NOT met'}${spread}`;
 }

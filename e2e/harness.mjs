@@ -63,11 +63,15 @@ export async function spawnPeers() {
   };
 }
 
-/** The settings the web build gets so that it talks to peers on these ports. */
+/** The settings the browser tests' build gets: the peers on these ports and the test probe. */
 export function settingsEnv(ports) {
+  return { ...peerSettingsEnv(ports), QOR_BROWSER_PROBE: '1' };
+}
+
+/** The settings a web build gets so that it talks to peers on these ports. */
+export function peerSettingsEnv(ports) {
   const h = (p) => `http://127.0.0.1:${p}`;
   return {
-    QOR_BROWSER_PROBE: '1',
     QOR_BROKER_HOST: '127.0.0.1',
     QOR_BROKER_PORT: String(ports.brokerTcp),
     QOR_BROKER_WS_URL: `ws://127.0.0.1:${ports.brokerWs}/mqtt`,

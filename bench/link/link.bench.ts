@@ -15,15 +15,17 @@ import { isMapEvent, ListEventBus } from '../../src/mqtt/ListEventBus';
 import { MqttTool } from '../../src/mqtt/MqttTool';
 import { bytesToText, textToBytes } from '../../src/mqtt/payloadBytes';
 import { startPeers, type Peers } from '../../src/testing/peers';
+import { goalLine, median } from '../pairedRounds';
 
 // Reports per second that reach a ListEventBus listener through MqttTool, against a bare mqtt.js
-// subscriber on the same broker in the same run. Goal: ratio >= 0.9.
+// subscriber on the same broker in the same run. Goal: ratio >= 0.9. MqttTool reads each payload
+// with the app's own decode (`bytesToText`), the code the phone and the browser run.
 // Each round: the receiver stops reading its socket, the simulated robot publishes N reports as fast
 // as the broker takes them, and the time to drain the backlog is measured, so that the rate is the
 // receiving side's own and not the publisher's or the broker's.
 
 const N = Number(process.env.BENCH_LINK_REPORTS ?? 20000);
-const ROUNDS = Number(process.env.BENCH_LINK_ROUNDS ?? 5);
+const ROUNDS = Math.max(9, Number(process.env.BENCH_LINK_ROUNDS ?? 11));
 const BURST = 1000;
 const GOAL = 0.9;
 const PK = 'benchpk';
@@ -158,25 +160,32 @@ function counting(
 }
 
 /**
- * Reports per second while the receiver drains backlogs of `n` reports in all, sent in bursts small
- * enough to wait in the socket buffers (the broker stops a publisher whose subscriber does not read).
+ * Seconds each receiver takes to drain each backlog of `n` reports in all, sent in bursts small
+ * enough to wait in the socket buffers (the broker stops a publisher whose subscriber does not
+ * read). Both receive every burst; each drains it while the other waits, in alternating order, so
+ * that the two times of a burst are taken a few milliseconds apart.
  */
-async function measure(receiver: Receiver, n: number): Promise<number> {
-  let nanos = 0n;
-  for (let left = n; left > 0; left -= BURST) {
+async function measure(receivers: readonly Receiver[], n: number): Promise<number[][]> {
+  const seconds: number[][] = receivers.map(() => []);
+  for (let left = n, burst = 0; left > 0; left -= BURST, burst++) {
     const count = Math.min(BURST, left);
-    const arrived = receiver.expect(count);
-    receiver.pause();
+    for (const r of receivers) r.pause();
+    const arrived = receivers.map((r) => r.expect(count));
     robot.stdin.write(`burst ${count}\n`);
     await nextLine(); // the robot's {"sent":count}
     await new Promise((r) => setTimeout(r, 50)); // the broker hands the burst over
-    const start = process.hrtime.bigint();
-    receiver.resume();
-    await within(arrived, 30000, 'reports lost or too slow');
-    nanos += process.hrtime.bigint() - start;
+    const order = burst % 2 === 0 ? [0, 1] : [1, 0];
+    for (const k of order) {
+      const start = process.hrtime.bigint();
+      receivers[k].resume();
+      await within(arrived[k], 30000, 'reports lost or too slow');
+      seconds[k].push((Number(process.hrtime.bigint() - start) / 1e9) * (BURST / count));
+    }
   }
-  return n / (Number(nanos) / 1e9);
+  return seconds;
 }
+
+const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
 function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -184,46 +193,41 @@ function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([p, timeout]).finally(() => clearTimeout(timer));
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 it('delivers reports through MqttTool nearly as fast as a bare mqtt.js subscriber', async () => {
   const bare: number[] = [];
   const tool: number[] = [];
+  const receivers = [await bareReceiver(), await toolReceiver()];
+  // Per round, the median of its bursts' own ratios: a burst that the busy machine holds up on one
+  // side does not decide the round.
+  const ratios: number[] = [];
   for (let round = -1; round < ROUNDS; round++) {
     const n = round < 0 ? Math.ceil(N / 4) : N; // round -1 warms up both paths
-    // Alternate which path goes first, so that neither always meets a fresher broker.
-    const order = [
-      [bareReceiver, bare],
-      [toolReceiver, tool],
-    ] as const;
-    for (const [make, rates] of round % 2 === 0 ? order : [...order].reverse()) {
-      const receiver = await make();
-      const rate = await measure(receiver, n);
-      await receiver.close();
-      if (round >= 0) rates.push(rate);
-    }
+    const [bareSeconds, toolSeconds] = await measure(receivers, n);
+    if (round < 0) continue;
+    bare.push(n / sum(bareSeconds));
+    tool.push(n / sum(toolSeconds));
+    ratios.push(median(bareSeconds.map((b, i) => b / toolSeconds[i])));
   }
+  for (const r of receivers) await r.close();
   const bareRate = median(bare);
   const toolRate = median(tool);
-  // Each round measures both paths back to back, so its own ratio is the least disturbed by a busy
-  // machine; the median of the rounds' ratios is the result.
-  const ratio = median(tool.map((t, i) => t / bare[i]));
+  // The median of the rounds' ratios is the result.
+  const ratio = median(ratios);
   process.stdout.write(
     `link: bare mqtt.js ${bareRate.toFixed(0)} reports/s, MqttTool → ListEventBus ${toolRate.toFixed(0)} reports/s (medians)\n` +
-      `link: ratio ${ratio.toFixed(3)} (goal >= ${GOAL}) ${ratio >= GOAL ? 'met' : 'NOT met'}\n` +
-      `link: rounds bare [${bare.map((r) => r.toFixed(0)).join(', ')}], tool [${tool.map((r) => r.toFixed(0)).join(', ')}]\n`,
+      `link: rounds bare [${bare.map((r) => r.toFixed(0)).join(', ')}], tool [${tool.map((r) => r.toFixed(0)).join(', ')}]\n` +
+      `${goalLine('link', ratio, '>=', GOAL, ratios)}\n`,
   );
   expect(ratio).toBeGreaterThan(0);
 });
 
-// The phone has no native latin1 decoder: what the app's own decode costs there, in MB/s, beside the
-// `buffer` package's own per-byte latin1 loop and Node's native decoder.
+// What the app's decode costs, in MB/s: a report of ASCII bytes (every report seen), which the
+// platform's UTF-8 decoder reads, and one with a Latin-1 byte, which goes through the byte mapping;
+// Node's native latin1 decoder, which the phone does not have, for scale.
 it('measures the payload decode path that the phone runs', () => {
   const report = JSON.stringify({ Mode: 2, Battery: 77, SensorData: { LeftSonar: 118, Slope: 12.5, Power: 86.4 } });
-  const text = report.repeat(Math.ceil(450 / report.length)).slice(0, 450);
-  const node = Buffer.from(textToBytes(text));
-  const polyfill = PolyfillBuffer.from(node);
-  const plain = new Uint8Array(node);
+  const ascii = report.repeat(Math.ceil(450 / report.length)).slice(0, 450);
+  const latin1 = `${ascii.slice(0, 200)}\u00e4${ascii.slice(201)}`;
   const rate = (decode: () => string) => {
     const rounds: number[] = [];
     for (let r = 0; r < 5; r++) {
@@ -233,13 +237,16 @@ it('measures the payload decode path that the phone runs', () => {
     }
     return median(rounds);
   };
-  const app = rate(() => bytesToText(polyfill as unknown as Uint8Array));
-  const appPlain = rate(() => bytesToText(plain));
-  const perByte = rate(() => polyfill.toString('latin1'));
+  const asciiBytes = PolyfillBuffer.from(textToBytes(ascii)) as unknown as Uint8Array;
+  const latin1Bytes = PolyfillBuffer.from(textToBytes(latin1)) as unknown as Uint8Array;
+  const node = Buffer.from(textToBytes(ascii));
+  expect(bytesToText(asciiBytes)).toBe(ascii);
+  expect(bytesToText(latin1Bytes)).toBe(latin1);
+  const app = rate(() => bytesToText(asciiBytes));
+  const mapped = rate(() => bytesToText(latin1Bytes));
   const native = rate(() => node.toString('latin1'));
-  expect(bytesToText(polyfill as unknown as Uint8Array)).toBe(text);
   process.stdout.write(
-    `link: payload decode of 450 bytes: app ${app.toFixed(0)} MB/s (buffer package's Buffer), ${appPlain.toFixed(0)} MB/s (Uint8Array); ` +
-      `buffer package's own latin1 ${perByte.toFixed(0)} MB/s; Node's native ${native.toFixed(0)} MB/s\n`,
+    `link: payload decode of 450 bytes: app ${app.toFixed(0)} MB/s (ASCII), ${mapped.toFixed(0)} MB/s (a Latin-1 byte: ` +
+      `byte mapping); Node's native latin1 ${native.toFixed(0)} MB/s\n`,
   );
 });

@@ -13,7 +13,8 @@ import { goalLine, pairedRates } from '../pairedRounds';
 
 // The live map's processing (picture decode, grey, blocks ready to paint) of robot-sized maps
 // against the bare upng decode of the same PNG, and a long robot path's preparation against a bare
-// split-and-Number parse of its text, each side by side in one run. Goals: ratios <= 1.5.
+// split-and-Number parse of its text, each side by side in one run. Goals: ratios <= 1.5. Besides
+// clean maps, maps with 1 % and 5 % jagged pixels, whose many short runs cost the run scan the most.
 // A 16-megapixel map is processed and painted once to show that it still draws.
 
 jest.mock('../../src/utils/log', () => ({ log: { debug: () => {}, info: () => {}, warn: () => {}, error: () => {} } }));
@@ -37,14 +38,29 @@ function roofPixel(w: number, h: number, seed: number) {
   };
 }
 
-function mapOf(w: number, h: number, seed = 0): MapData {
+/**
+ * The same map with a share `jagged` of its pixels (0.01 is 1 %) turned to another grey at random,
+ * as a robot's noisy sensors leave them: every such pixel cuts a run in two.
+ */
+function jaggedPixel(w: number, h: number, seed: number, jagged: number) {
+  const clean = roofPixel(w, h, seed);
+  const greys = [0, 1, 128, 255, 200];
+  let state = (seed * 2654435761 + 1) >>> 0;
+  const next = () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  return (x: number, y: number): number => (next() < jagged ? greys[Math.floor(next() * greys.length)] : clean(x, y));
+}
+
+function mapOf(w: number, h: number, seed = 0, jagged = 0): MapData {
   return new MapData({
     originX: -10,
     originY: -5,
     resolution: 0.05,
     width: w,
     height: h,
-    data: greyPngBase64(w, h, roofPixel(w, h, seed)),
+    data: greyPngBase64(w, h, jagged > 0 ? jaggedPixel(w, h, seed, jagged) : roofPixel(w, h, seed)),
   });
 }
 
@@ -82,10 +98,15 @@ function pngBuffer(map: MapData): ArrayBuffer {
 const lines: string[] = [];
 
 it.each([
-  [2000, 800],
-  [500, 500],
-])('processes a %i x %i map within 1.5 times its bare PNG decode', (w, h) => {
-  const map = mapOf(w, h);
+  [2000, 800, 0],
+  [500, 500, 0],
+  [2000, 800, 0.01],
+  [2000, 800, 0.05],
+  [500, 500, 0.01],
+  [500, 500, 0.05],
+])('processes a %i x %i map with a share %d of jagged pixels within 1.5 times its bare PNG decode', (w, h, jagged) => {
+  const map = mapOf(w, h, 0, jagged);
+  const name = `map ${w}x${h}${jagged > 0 ? ` ${jagged * 100} % jagged` : ''}`;
   const state = stateFor(map);
   const png = pngBuffer(map);
   const r = pairedRates(
@@ -93,11 +114,11 @@ it.each([
     () => state.processMapData(),
     { rounds: 7, count: w * h > 1e6 ? 3 : 10 },
   );
-  // The processing's time over the decode's: the rate ratio turned round.
-  const ratio = r.subject / r.baseline;
+  // The processing's time over the decode's (the decode's rate over the processing's), per round.
+  const ratio = r.ratio;
   lines.push(
-    `map ${w}x${h}: bare upng decode ${(1000 / r.subject).toFixed(2)} ms, processing ${(1000 / r.baseline).toFixed(2)} ms`,
-    goalLine(`map ${w}x${h}`, ratio, '<=', GOAL),
+    `${name}: bare upng decode ${(1000 / r.subject).toFixed(2)} ms, processing ${(1000 / r.baseline).toFixed(2)} ms`,
+    goalLine(name, ratio, '<=', GOAL, r.ratios),
   );
   state.dispose();
   expect(ratio).toBeGreaterThan(0);
@@ -119,10 +140,10 @@ it('prepares a 100,000-point path within 1.5 times a bare split and Number parse
   state.processRobotPath();
   expect(state.robotPosition).not.toBeNull();
   const r = pairedRates(bare, () => state.processRobotPath(), { rounds: 7, count: 5 });
-  const ratio = r.subject / r.baseline;
+  const ratio = r.ratio;
   lines.push(
     `path ${PATH_POINTS} points: bare split+Number ${(1000 / r.subject).toFixed(2)} ms, preparation ${(1000 / r.baseline).toFixed(2)} ms`,
-    goalLine('path', ratio, '<=', GOAL),
+    goalLine('path', ratio, '<=', GOAL, r.ratios),
   );
   state.dispose();
 });

@@ -116,7 +116,7 @@ it('reads status reports nearly as fast as JSON.parse reads their text', () => {
   process.stdout.write(
     `parser: JSON.parse ${r.baseline.toFixed(0)} reports/s, bytes → DeviceData ${r.subject.toFixed(0)} reports/s, ` +
       `${perReport.toFixed(2)} record notifications per report (${texts[0].length} bytes each)\n` +
-      `${goalLine('parser', r.ratio, '>=', GOAL)}\n`,
+      `${goalLine('parser', r.ratio, '>=', GOAL, r.ratios)}\n`,
   );
   expect(r.ratio).toBeGreaterThan(0);
 });

@@ -1,5 +1,4 @@
 // What the browser benchmarks share: web exports into tmp/, a static server and the system Chromium.
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -12,9 +11,13 @@ export { ROOT };
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export function goalLine(name, ratio, op, goal) {
+/** The one line each benchmark prints for its goal; bench/run.mjs reads it back. */
+export function goalLine(name, ratio, op, goal, rounds) {
   const met = op === '>=' ? ratio >= goal : ratio <= goal;
-  return `${name}: ratio ${ratio.toFixed(3)} (goal ${op} ${goal}) ${met ? 'met' : 'NOT met'}`;
+  const spread = rounds
+    ? `; median of ${rounds.length} rounds, min ${Math.min(...rounds).toFixed(3)}, max ${Math.max(...rounds).toFixed(3)}`
+    : '';
+  return `${name}: ratio ${ratio.toFixed(3)} (goal ${op} ${goal}) ${met ? 'met' : 'NOT met'}${spread}`;
 }
 
 /** The app's web export, into tmp/<name>. */
@@ -23,8 +26,9 @@ export async function buildApp(name, env = {}) {
 }
 
 /**
- * A blank Expo web app, built from the same node_modules with the same web settings: one screen
- * with one line of text. Its folder lies inside the project, so the packages resolve upward.
+ * A blank Expo web app, built from the same node_modules with the same web settings and the same
+ * build script as the app: one screen with one line of text. Its folder lies inside the project,
+ * so the packages resolve upward.
  */
 export async function buildBlankApp(name) {
   const dir = path.join(ROOT, 'tmp', name);
@@ -52,19 +56,8 @@ export async function buildBlankApp(name) {
       `}\n` +
       `registerRootComponent(App);\n`,
   );
-  await new Promise((resolve, reject) => {
-    const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-    const child = spawn(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`blank app export failed:\n${out}`))));
-  });
-  return path.join(dir, 'dist');
+  // The same build as the app's: the export, then the entry cut into parts.
+  return buildWeb('dist', {}, dir);
 }
 
 export async function serve(dir) {

@@ -1,7 +1,8 @@
 import { Buffer } from 'buffer';
 
-// The robots speak single-byte text: one byte per character, no UTF-8 step either way. Expo's
-// TextDecoder knows only UTF-8, so nothing here goes through it.
+import { nativeUtf8Decoder } from '../platform/nativeTextDecoder';
+
+// The robots speak single-byte text: one byte per character, no UTF-8 step either way.
 
 const CHUNK = 0x2000;
 const fromCharCode = String.fromCharCode;
@@ -21,19 +22,19 @@ export function escapeAboveLatin1(json: string): string {
   return json.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-/** Node's Buffer decodes one byte per character natively; the `buffer` package's Buffer does not. */
-interface Latin1Slicing {
-  latin1Slice(start: number, end: number): string;
-}
+const utf8 = nativeUtf8Decoder;
 
 /**
- * One character per byte: byte value = character code (0 to 255). On the phone and in the browser
- * the payloads are the `buffer` package's Buffers, which have no native decoder: they go through
- * the JS mapping below (its own benchmark line in bench/link).
+ * One character per byte: byte value = character code (0 to 255). Every report seen is plain ASCII,
+ * which the runtime's own UTF-8 decoder reads as the same text in one call. It is exact: any byte of
+ * 0x80 or above either joins a UTF-8 sequence (fewer characters than bytes) or decodes to U+FFFD,
+ * and then the payload goes through the byte mapping below instead.
  */
 export function bytesToText(bytes: Uint8Array): string {
-  const slicing = bytes as Partial<Latin1Slicing>;
-  if (typeof slicing.latin1Slice === 'function') return slicing.latin1Slice(0, bytes.length);
+  if (utf8 !== null) {
+    const text = utf8.decode(bytes);
+    if (typeof text === 'string' && text.length === bytes.length && !text.includes('\ufffd')) return text;
+  }
   return charCodesOf(bytes);
 }
 

@@ -34,7 +34,7 @@ describe('decodeBase64', () => {
     expect([...decodeBase64(text)]).toEqual(bytes);
   });
 
-  it.each(['A', 'AA=A', 'AA===', 'A-B_', 'AA AA', 'AAA==', 'Ä'])('refuses %j', (text) => {
+  it.each(['A', 'AA=A', 'AA===', 'A-B_', 'AA AA', 'AAA==', 'Ä', 'AAAAA!AA', 'AAAA\u00ffAAA'])('refuses %j', (text) => {
     expect(() => decodeBase64(text)).toThrow(MapDecodeError);
   });
 

@@ -23,12 +23,25 @@ export function decodeBase64(text: string): Uint8Array {
     throw new MapDecodeError('map picture is not Base64');
   }
   const out = new Uint8Array(Math.floor((end * 3) / 4));
+  // Four characters make three bytes; the last group may be short.
+  const whole = end - (end % 4);
+  let o = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    const c = sextet(text, i + 2);
+    const d = sextet(text, i + 3);
+    if ((a | b | c | d) < 0) throw new MapDecodeError('map picture is not Base64');
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o] = n >> 16;
+    out[o + 1] = (n >> 8) & 0xff;
+    out[o + 2] = n & 0xff;
+    o += 3;
+  }
   let acc = 0;
   let bits = 0;
-  let o = 0;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    const v = c < 128 ? LOOKUP[c] : -1;
+  for (let i = whole; i < end; i++) {
+    const v = sextet(text, i);
     if (v < 0) throw new MapDecodeError('map picture is not Base64');
     acc = (acc << 6) | v;
     bits += 6;
@@ -38,6 +51,12 @@ export function decodeBase64(text: string): Uint8Array {
     }
   }
   return out;
+}
+
+/** The value of the Base64 character at `i`, or -1. */
+function sextet(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  return c < 128 ? LOOKUP[c] : -1;
 }
 
 export interface RgbaImage {
@@ -71,7 +90,11 @@ function decodePng(base64: string): UPNG.Image {
   }
   let img: UPNG.Image;
   try {
-    img = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    // The decoded bytes fill their buffer: no copy needed.
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    img = UPNG.decode(
+      (whole ? bytes.buffer : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)) as ArrayBuffer,
+    );
   } catch (e) {
     throw new MapDecodeError(`map picture is not a PNG image: ${String(e)}`);
   }
@@ -245,31 +268,6 @@ const CLASS_OF = (() => {
   return t;
 })();
 
-/** A growable list of rectangles. */
-class RectList {
-  rects = new Int32Array(1024);
-  count = 0;
-
-  add(x: number, y: number, w: number): number {
-    if ((this.count + 1) * 4 > this.rects.length) {
-      const next = new Int32Array(this.rects.length * 2);
-      next.set(this.rects);
-      this.rects = next;
-    }
-    const i = this.count++;
-    const o = i * 4;
-    this.rects[o] = x;
-    this.rects[o + 1] = y;
-    this.rects[o + 2] = w;
-    this.rects[o + 3] = 1;
-    return i;
-  }
-
-  done(): MapRuns {
-    return { count: this.count, rects: this.rects.subarray(0, this.count * 4) };
-  }
-}
-
 /**
  * Merges the map's pixels of the four greys into runs (see MapRuns), in one pass over the greys.
  * Every drawable pixel is covered by exactly one rectangle of its grey.
@@ -277,71 +275,53 @@ class RectList {
 export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean } = {}): MapRunSet {
   const keepNotCleaned = options.keepNotCleaned ?? true;
   const { width, height, grey } = image;
-  const lists = [new RectList(), new RectList(), new RectList(), new RectList()];
-  // The runs of the row above: start, end, class and the rectangle each one extends.
-  let prevStart = new Int32Array(16);
-  let prevEnd = new Int32Array(16);
-  let prevClass = new Int8Array(16);
-  let prevRect = new Int32Array(16);
-  let prevCount = 0;
-  let curStart = new Int32Array(16);
-  let curEnd = new Int32Array(16);
-  let curClass = new Int8Array(16);
-  let curRect = new Int32Array(16);
+  // The rectangles of each class, four numbers each, and how many there are.
+  const rects = [new Int32Array(1024), new Int32Array(1024), new Int32Array(1024), new Int32Array(1024)];
+  const counts = [0, 0, 0, 0];
+  // Per column, the run of an earlier row that starts there, as one number: ((its row × (width + 1)
+  // + its end) × 4 + its class), and its rectangle. A run of this row looks up only its own start
+  // column, and the runs after it start further right, so writing this row's runs in place never
+  // hides one of the row above.
+  const stride = width + 1;
+  const keyAt = new Int32Array(width).fill(0x7fffffff); // above any key: a map has at most 16 M pixels
+  const rectAt = new Int32Array(width);
   for (let y = 0; y < height; y++) {
     const row = y * width;
-    let curCount = 0;
-    let p = 0; // the next run of the row above that may match
+    const rowEnd = row + width;
+    const above = (y - 1) * stride * 4;
+    const here = y * stride * 4;
     let x = 0;
     while (x < width) {
-      const g = grey[row + x];
+      const at = row + x;
+      const g = grey[at];
+      let e = at + 1;
+      while (e < rowEnd && grey[e] === g) e++;
+      const end = e - row;
       const cls = CLASS_OF[g];
-      let end = x + 1;
-      while (end < width && grey[row + end] === g) end++;
       if (cls >= 0 && (cls !== 0 || keepNotCleaned)) {
-        while (p < prevCount && prevStart[p] < x) p++;
-        let rect: number;
-        if (p < prevCount && prevStart[p] === x && prevEnd[p] === end && prevClass[p] === cls) {
-          rect = prevRect[p];
-          lists[cls].rects[rect * 4 + 3]++;
+        const key = end * 4 + cls;
+        let list = rects[cls];
+        if (keyAt[x] === above + key) {
+          list[rectAt[x] * 4 + 3]++;
         } else {
-          rect = lists[cls].add(x, y, end - x);
+          const i = counts[cls]++;
+          if (i * 4 === list.length) {
+            const grown = new Int32Array(list.length * 2);
+            grown.set(list);
+            rects[cls] = list = grown;
+          }
+          const o = i * 4;
+          list[o] = x;
+          list[o + 1] = y;
+          list[o + 2] = end - x;
+          list[o + 3] = 1;
+          rectAt[x] = i;
         }
-        if (curCount === curStart.length) {
-          const grow = (a: Int32Array) => {
-            const n = new Int32Array(a.length * 2);
-            n.set(a);
-            return n;
-          };
-          curStart = grow(curStart);
-          curEnd = grow(curEnd);
-          curRect = grow(curRect);
-          const c = new Int8Array(curClass.length * 2);
-          c.set(curClass);
-          curClass = c;
-        }
-        curStart[curCount] = x;
-        curEnd[curCount] = end;
-        curClass[curCount] = cls;
-        curRect[curCount] = rect;
-        curCount++;
+        keyAt[x] = here + key;
       }
       x = end;
     }
-    // This row's runs are the next row's "above".
-    const s0 = prevStart;
-    prevStart = curStart;
-    curStart = s0;
-    const e0 = prevEnd;
-    prevEnd = curEnd;
-    curEnd = e0;
-    const c0 = prevClass;
-    prevClass = curClass;
-    curClass = c0;
-    const r0 = prevRect;
-    prevRect = curRect;
-    curRect = r0;
-    prevCount = curCount;
   }
-  return { notCleaned: lists[0].done(), cleaned: lists[1].done(), bridge: lists[2].done(), free: lists[3].done() };
+  const done = (cls: number): MapRuns => ({ count: counts[cls], rects: rects[cls].subarray(0, counts[cls] * 4) });
+  return { notCleaned: done(0), cleaned: done(1), bridge: done(2), free: done(3) };
 }

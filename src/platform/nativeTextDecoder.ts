@@ -1,0 +1,17 @@
+// The runtime's own UTF-8 decoder: the browser's, and Hermes' from React Native 0.85 on. Expo's
+// start-up puts a JS stand-in in its place on the phone, slower than the byte mapping of
+// mqtt/payloadBytes.ts, so index.ts imports this module before anything else and the stand-in is
+// never used. Null where the runtime has none.
+const EXPO_BUILTIN = Symbol.for('expo.builtin');
+
+function ownDecoder(): TextDecoder | null {
+  const Decoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
+  if (typeof Decoder !== 'function' || (Decoder as unknown as Record<symbol, unknown>)[EXPO_BUILTIN]) return null;
+  try {
+    return new Decoder();
+  } catch {
+    return null;
+  }
+}
+
+export const nativeUtf8Decoder: TextDecoder | null = ownDecoder();
