@@ -1631,6 +1631,10 @@ export class S {
     return lookup('downloaded_report_delete_confirm');
   }
 
+  get downloaded_report_file_kept(): string {
+    return lookup('downloaded_report_file_kept');
+  }
+
   get downloaded_report_missing_file(): string {
     return lookup('downloaded_report_missing_file');
   }

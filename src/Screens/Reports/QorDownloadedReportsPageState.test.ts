@@ -118,6 +118,17 @@ describe('downloaded reports page', () => {
     rmSync(outsideFile);
   });
 
+  it('a file the phone refuses to delete: the record goes, and the tip says the file stays', async () => {
+    const kept = rec('J1', 0);
+    writeFileSync(kept.filePath, 'x');
+    const { state, files, tips } = await page({ records: [kept] });
+    jest.spyOn(files, 'delete').mockRejectedValueOnce(new Error('not allowed by path'));
+    await state.removeRecord(kept);
+    expect(state.allRecords).toEqual([]);
+    expect(existsSync(kept.filePath)).toBe(true);
+    expect(tips).toEqual(['downloaded_report_file_kept']);
+  });
+
   it.each([
     ['missing', 'downloaded_report_missing_file'],
     ['noReader', 'downloaded_report_open_failed_no_reader'],

@@ -27,6 +27,7 @@ export interface DownloadsDeps {
   openReport: (path: string, stillShown: () => boolean) => Promise<OpenReportOutcome>;
   showTip: (
     key:
+      | 'downloaded_report_file_kept'
       | 'downloaded_report_missing_file'
       | 'downloaded_report_open_failed_no_reader'
       | 'downloaded_report_open_failed'
@@ -174,16 +175,21 @@ export class QorDownloadedReportsPageState extends ScreenState {
   /** Deletes the file (when it is a report of the folder) and its record, then reloads. */
   async removeRecord(record: DownloadedReportRecord): Promise<void> {
     const { files } = this.deps;
+    let fileKept = false;
     if (isReportPath(record.filePath, files.downloadDir)) {
       try {
         if (await files.exists(record.filePath)) await files.delete(record.filePath);
       } catch (e) {
+        // The record still goes (the user asked for it), but the tip must not claim the file went too.
+        fileKept = true;
         log.info('report file not deleted', e);
       }
     }
     await this.deps.store.removeByPath(record.filePath);
     await this.loadRecords();
-    if (this.mounted) this.deps.showTip('operate_success_tip', true);
+    if (!this.mounted) return;
+    if (fileKept) this.deps.showTip('downloaded_report_file_kept', false);
+    else this.deps.showTip('operate_success_tip', true);
   }
 
   async openRecord(record: DownloadedReportRecord): Promise<void> {

@@ -152,6 +152,7 @@ export const messageKeys = [
   'downloaded_report_available',
   'downloaded_report_delete_confirm',
   'downloaded_report_exported_at_label',
+  'downloaded_report_file_kept',
   'downloaded_report_missing',
   'downloaded_report_missing_file',
   'downloaded_report_open_failed',

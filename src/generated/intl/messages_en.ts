@@ -184,6 +184,9 @@ class MessageLookup implements MessageTable {
     downloaded_report_available: text('Available'),
     downloaded_report_delete_confirm: text('Delete this local cleaning report?'),
     downloaded_report_exported_at_label: text('Exported at: '),
+    downloaded_report_file_kept: text(
+      'Removed from the list. The file could not be deleted and stays in the Download folder.',
+    ),
     downloaded_report_missing: text('Missing'),
     downloaded_report_missing_file: text('File does not exist. This record is no longer valid.'),
     downloaded_report_open_failed: text('Failed to open file'),

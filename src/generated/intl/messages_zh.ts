@@ -174,6 +174,7 @@ class MessageLookup implements MessageTable {
     downloaded_report_available: text('可用'),
     downloaded_report_delete_confirm: text('确定删除该本地清洁报告吗？'),
     downloaded_report_exported_at_label: text('导出时间：'),
+    downloaded_report_file_kept: text('已从列表移除，但文件无法删除，仍在下载文件夹中。'),
     downloaded_report_missing: text('缺失'),
     downloaded_report_missing_file: text('文件不存在，该记录已失效。'),
     downloaded_report_open_failed: text('打开文件失败'),

@@ -174,6 +174,7 @@ class MessageLookup implements MessageTable {
     downloaded_report_available: text('可使用'),
     downloaded_report_delete_confirm: text('確定刪除此本機清潔報告嗎？'),
     downloaded_report_exported_at_label: text('匯出時間：'),
+    downloaded_report_file_kept: text('已從清單移除，但檔案無法刪除，仍在下載資料夾中。'),
     downloaded_report_missing: text('遺失'),
     downloaded_report_missing_file: text('檔案不存在，此紀錄已失效。'),
     downloaded_report_open_failed: text('開啟檔案失敗'),
