@@ -1,3 +1,5 @@
+import { TOPIC_PART_MAX_LENGTH } from '../mqtt/topics';
+
 /** The longest robot name accepted, in UTF-16 code units. */
 export const ROBOT_NAME_MAX_LENGTH = 24;
 
@@ -16,7 +18,10 @@ export function extractOutsideParentheses(text: string): string {
   return match ? match[1].trim() : '';
 }
 
-/** A robot serial or product key: non-blank, only ASCII letters, digits, "_" and "-". */
+/** The longest serial or product key accepted: both become part of the robot's MQTT topics. */
+export const SERIAL_MAX_LENGTH = TOPIC_PART_MAX_LENGTH;
+
+/** A robot serial or product key: 1 to 64 of ASCII letters, digits, "_" and "-". */
 export function isValidSerial(text: string | null | undefined): text is string {
-  return typeof text === 'string' && /^[A-Za-z0-9_-]+$/.test(text);
+  return typeof text === 'string' && text.length <= SERIAL_MAX_LENGTH && /^[A-Za-z0-9_-]+$/.test(text);
 }
