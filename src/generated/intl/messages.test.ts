@@ -26,12 +26,12 @@ function render(table: MessageTable, key: MessageKey): string {
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 describe('catalog', () => {
-  it('has 509 unique keys in code-unit order, from Friday to wiper', () => {
-    expect(messageKeys).toHaveLength(509);
-    expect(new Set(messageKeys).size).toBe(509);
+  it('has 511 unique keys in code-unit order, from Friday to wiper', () => {
+    expect(messageKeys).toHaveLength(511);
+    expect(new Set(messageKeys).size).toBe(511);
     expect([...messageKeys].sort(codeUnitOrder)).toEqual([...messageKeys]);
     expect(messageKeys[0]).toBe('Friday');
-    expect(messageKeys[508]).toBe('wiper');
+    expect(messageKeys[510]).toBe('wiper');
     expect(messageKeys.indexOf('cleanSubarrayAtPosition')).toBe(messageKeys.indexOf('choose_to_clean') + 1);
     expect(messageKeys.indexOf('selectedPositionWithDirection')).toBe(
       messageKeys.indexOf('select_subarray_position') + 1,
