@@ -23,4 +23,25 @@ export const tests = [
       );
     },
   },
+  {
+    name: "a stored robot whose serial is over MQTT's topic limit raises no page error",
+    async run(ctx) {
+      const PHONE = '13800000000';
+      const robot = { dn: 'J'.repeat(70000), name: 'Long', pk: 'qorpk01', deviceLocation: 'Here' };
+      const { page, errors } = await ctx.open({
+        storage: {
+          isLoggedIn: 'true',
+          hasAgreedToPrivacy: 'true',
+          token: JSON.stringify(PHONE),
+          insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
+          [`qrcode_data_${PHONE}`]: JSON.stringify(JSON.stringify([JSON.stringify(robot)])),
+        },
+      });
+      await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+      // The link keeps retrying this robot: several attempts.
+      await page.waitForTimeout(12000);
+      assert.deepEqual(errors, []);
+      assert.equal(await page.locator('[data-testid="home-link-state"][aria-label="3"]').count(), 0);
+    },
+  },
 ];

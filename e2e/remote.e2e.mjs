@@ -13,22 +13,47 @@ const signedInWith = (robot) => ({
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Signed in with the ZYN robot current and answering, on the remote tab. */
-async function openRemoteTab(ctx) {
+/** Signed in with the ZYN robot current and answering, on the remote tab (its first visit). */
+async function openRemoteTab(ctx, options = {}) {
   await ctx.peers.control('DELETE', `/robots/${ZYN.dn}/remote`);
-  const opened = await ctx.open({ storage: signedInWith(ZYN) });
+  const opened = await ctx.open({ storage: signedInWith(ZYN), ...options });
   const { page } = opened;
   await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
   await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15000 });
-  // The first visit builds the tab (no video call yet); entering it again asks for the stream.
-  await page.getByTestId('home-tab-1').click();
-  await page.getByTestId('remote-page').waitFor();
-  await page.getByTestId('home-tab-0').click();
   await ctx.peers.control('DELETE', '/log');
   const enteredAt = Date.now();
   await page.getByTestId('home-tab-1').click();
   await page.locator('[data-testid="remote-link-state"][aria-label="3"]').waitFor();
   return { ...opened, enteredAt };
+}
+
+/** Confirms remote mode and waits until the robot has reported it. */
+async function enterRemoteMode(page) {
+  const button = page.getByTestId('remote-mode-button');
+  await button.getByText('Remote mode').waitFor();
+  await button.click();
+  await page.getByTestId('confirm-dialog').getByText('Confirm to Enter Remote Control Mode?').waitFor();
+  await page.getByTestId('dialog-confirm').click();
+  await button.getByText('Exit remote mode').waitFor();
+  // Enabled again once the robot reports "Mode" 5.
+  await page.locator('[data-testid="remote-mode-button"]:not([aria-disabled="true"])').waitFor({ timeout: 8000 });
+}
+
+/** Where a finger holds the up key: the key is a quarter ring, so near the pad's top. */
+async function upKeyPoint(page) {
+  const box = await page.getByTestId('remote-pad-up').boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height * 0.3 };
+}
+
+/** One finger through the browser's own touch input, as a phone's screen sends it. */
+async function finger(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(({ x, y }) => ({ x, y, id: 0, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  return { down: (p) => send('touchStart', [p]), up: () => send('touchEnd', []) };
 }
 
 const videoLoads = async (ctx) =>
@@ -39,19 +64,10 @@ export const tests = [
     name: 'remote mode, a held forward and its stops reach the robot in order and on time; the video loads after 5 s',
     async run(ctx) {
       const { page, errors, enteredAt } = await openRemoteTab(ctx);
-      const button = page.getByTestId('remote-mode-button');
-      await button.getByText('Remote mode').waitFor();
-      await button.click();
-      await page.getByTestId('confirm-dialog').getByText('Confirm to Enter Remote Control Mode?').waitFor();
-      await page.getByTestId('dialog-confirm').click();
-      await button.getByText('Exit remote mode').waitFor();
-      // Enabled again once the robot reports "Mode" 5.
-      await page.locator('[data-testid="remote-mode-button"]:not([aria-disabled="true"])').waitFor({ timeout: 8000 });
+      await enterRemoteMode(page);
 
-      const pad = page.getByTestId('remote-pad-up');
-      const box = await pad.boundingBox();
-      // The key is a quarter ring: press where its ring is, near the pad's top.
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.3);
+      const key = await upKeyPoint(page);
+      await page.mouse.move(key.x, key.y);
       await ctx.peers.control('DELETE', `/robots/${ZYN.dn}/remote`);
       await page.mouse.down();
       await sleep(1000);
@@ -97,6 +113,36 @@ export const tests = [
       assert.ok('sendTime' in received.find((c) => c.Mode === 5));
       await sleep(VIDEO_DELAY_MS + 1000);
       assert.equal((await videoLoads(ctx)).length, 1, 'nothing loads after leaving');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a held key released while the robot reports its joystick in use: the stops go out and no drive follows',
+    async run(ctx) {
+      const { page, errors } = await openRemoteTab(ctx, { hasTouch: true, viewport: { width: 360, height: 800 } });
+      await enterRemoteMode(page);
+      const touch = await finger(page);
+      const key = await upKeyPoint(page);
+      await ctx.peers.control('DELETE', `/robots/${ZYN.dn}/remote`);
+      await touch.down(key);
+      await sleep(600);
+      const seen = page.evaluate(() => window.__qorProbe.waitForReport('"IsUseJoystick":1'));
+      await ctx.peers.control('POST', `/robots/${ZYN.dn}/remote`, { joystick: 1 });
+      assert.ok(await seen, 'the app got the joystick report');
+      await sleep(400);
+      const releasedAt = Date.now();
+      await touch.up();
+      await sleep(1000);
+      // The flag going back to 0 must not revive the released key either.
+      await ctx.peers.control('POST', `/robots/${ZYN.dn}/remote`, { joystick: 0 });
+      await sleep(1500);
+      const log = (await ctx.peers.control('GET', `/robots/${ZYN.dn}/remote`)).remoteCtrl;
+      const codes = log.map((e) => e.code);
+      const drives = codes.filter((c) => c === 1).length;
+      assert.ok(drives >= 2, `${drives} forward commands before the joystick report`);
+      assert.deepEqual(codes, [...Array(drives).fill(1), 0, 0, 0, 0], `sequence ${codes}`);
+      assert.ok(log[drives - 1].at < releasedAt, 'the last forward arrived before the release');
+      assert.ok(log[drives].at >= releasedAt - 50, 'the stops follow the release');
       assert.deepEqual(errors, []);
     },
   },

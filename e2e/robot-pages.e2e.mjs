@@ -83,6 +83,55 @@ export const tests = [
     },
   },
   {
+    name: 'recharge position: the touch that picks the point does not choose the heading under the finger',
+    async run(ctx) {
+      await ctx.peers.control('POST', `/robots/${ZYN.dn}/state`, { QorVersion: OLD, OtaUpdateStatus: 0 });
+      const viewport = { width: 320, height: 640 };
+      const { page, errors } = await ctx.open({ storage: SIGNED_IN_WITH_ROBOT, viewport, hasTouch: true });
+      await linkUp(page);
+      assert.equal(await navigate(page, 'QorChooseDirection'), true);
+      await page.getByTestId('picker-map-loading').waitFor({ state: 'detached', timeout: 15000 });
+      const box = await page.getByTestId('picker-map').boundingBox();
+      const s = Math.min((0.75 * viewport.width) / MAP.width, (0.75 * viewport.height) / MAP.height);
+      const left = box.x + (viewport.width - MAP.width * s) / 2;
+      const top = box.y + (viewport.height - MAP.height * s) / 6;
+      const toPixel = ({ x, y }) => ({ px: (x - left) / s, py: (y - top) / s });
+      const onPanel = ({ px, py }) =>
+        px >= 2 &&
+        px < MAP.width - 2 &&
+        ((py >= 4 && py < 20) || (py >= 26 && py < 42)) &&
+        ![52, 53, 106, 107].includes(Math.floor(px));
+      await page.waitForTimeout(500); // the fit runs after a frame
+
+      // Where the dialog's arrows stand once it is open (closed again by a tap outside it).
+      const first = { x: left + s * 30.5, y: top + s * 10.5 };
+      await page.touchscreen.tap(first.x, first.y);
+      await page.getByTestId('direction-dialog').waitFor({ timeout: 5000 });
+      const b = await page.getByTestId('direction-arrow-1').boundingBox();
+      const target = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      await page.waitForTimeout(300);
+      await page.touchscreen.tap(5, viewport.height - 5);
+      await page.getByTestId('direction-dialog').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('picker-result').count(), 0);
+
+      // On this screen the top arrow opens over the upper panel row.
+      assert.ok(onPanel(toPixel(target)), `the top arrow is not over the panel: ${JSON.stringify(toPixel(target))}`);
+
+      // A finger taps that panel point, where the arrow opens.
+      await page.touchscreen.tap(target.x, target.y);
+      await page.getByTestId('picker-result').waitFor({ timeout: 5000 });
+      await page.waitForTimeout(600);
+      // The dialog is still open and no heading is chosen.
+      assert.match(await page.getByTestId('picker-result').innerText(), /please select robot direction/);
+      assert.equal(await page.getByTestId('direction-dialog').count(), 1, 'the picking tap closed the dialog');
+      // A new touch on the arrow chooses it.
+      await page.touchscreen.tap(target.x, target.y);
+      await page.getByTestId('direction-dialog').waitFor({ state: 'detached', timeout: 5000 });
+      assert.match(await page.getByTestId('picker-result').innerText(), /direction: /);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
     name: "a firmware upgrade from the home screen's prompt runs to the robot's new version",
     async run(ctx) {
       await ctx.peers.control('POST', `/cloud/robots/${ZYN.dn}`, { firmware: { update: '1', newVersion: NEW } });

@@ -179,6 +179,50 @@ export const tests = [
     },
   },
   {
+    name: 'robot management: an unanswered bind and a refused unbind are reported as failures',
+    async run(ctx) {
+      const serial = 'QA2501000010';
+      const { page, errors } = await ctx.open({ storage: ROBOTS_STORED, viewport: { width: 360, height: 800 } });
+      await signIn(page);
+      await openSettings(page);
+      await enterCode(page, ACCESS_CODE);
+      await page.getByTestId('manage-page').waitFor();
+
+      // The robot list binds the stored robots once after sign-in; then the cloud drops every bind
+      // request of the new robot (its client sends a dropped request twice): no answer.
+      const binds = async () =>
+        (await ctx.peers.control('GET', '/log?server=cloud')).filter((e) => e.path.startsWith('/api/bind/'));
+      for (let i = 0; i < 50 && (await binds()).length === 0; i++) await page.waitForTimeout(100);
+      assert.equal((await binds()).length, 1);
+      await ctx.peers.control('POST', '/faults', { method: 'POST', regex: '^/api/bind/', drop: true });
+      await page.getByTestId('manage-add-serial').click();
+      await page.getByTestId('add-serial-input').fill(serial);
+      await page.getByTestId('add-serial-confirm').click();
+      await page.getByTestId('tip-failure').getByText('Server connection error').waitFor();
+      assert.equal(await page.getByTestId('tip-success').count(), 0, 'a success tip for a failed bind');
+      await page.getByTestId('tip-failure').click();
+      await page.getByTestId('manage-count').getByText('3/1000').waitFor();
+
+      // The cloud refuses the unbind: the robot leaves the phone and the tip says the unbind failed.
+      await ctx.peers.control('POST', '/faults', { method: 'DELETE', regex: '^/api/unbind/', status: 500, times: 1 });
+      await page.getByTestId('manage-row-1').click();
+      await page.getByTestId('edit-robot-dialog').waitFor();
+      assert.equal(await page.getByTestId('edit-robot-name').inputValue(), ZYN.name);
+      await page.getByTestId('edit-robot-delete').click();
+      await page.getByTestId('confirm-dialog').getByText('Confirm to Delete Robot').waitFor();
+      await page.getByTestId('dialog-confirm').click();
+      await page
+        .getByTestId('tip-failure')
+        .getByText('Unbinding failed: the robot will return at the next sync')
+        .waitFor();
+      assert.equal(await page.getByTestId('tip-success').count(), 0, 'a success tip for a failed unbind');
+      await page.getByTestId('manage-count').getByText('2/1000').waitFor();
+      const owners = (await ctx.peers.control('GET', '/state')).robots.find((r) => r.dn === ZYN.dn)?.owners ?? [];
+      assert.ok(owners.includes(PHONE), 'the robot is still bound in the cloud');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
     name: 'switching robots from the settings tab: the home screen follows and the menu changes',
     async run(ctx) {
       const { page, errors } = await ctx.open({ storage: ROBOTS_STORED });

@@ -923,6 +923,10 @@ export class S {
     return lookup('have_unbind');
   }
 
+  get unbind_fail_tip(): string {
+    return lookup('unbind_fail_tip');
+  }
+
   get edit_user_device_name(): string {
     return lookup('edit_user_device_name');
   }
@@ -1201,6 +1205,10 @@ export class S {
 
   get delete_robot_data_confirm(): string {
     return lookup('delete_robot_data_confirm');
+  }
+
+  get delete_robot_data_reset_not_sent(): string {
+    return lookup('delete_robot_data_reset_not_sent');
   }
 
   get delete_robot_data_success(): string {

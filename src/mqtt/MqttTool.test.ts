@@ -200,12 +200,42 @@ describe('MqttTool against the peers broker', () => {
     ['a device name with "/"', ZYN.pk, 'J24/01'],
     ['an empty device name', ZYN.pk, ''],
     ['an empty product key', '', ZYN.dn],
+    ['a device name over 64 characters', ZYN.pk, 'J'.repeat(65)],
+    ["a device name over MQTT's topic limit", ZYN.pk, 'J'.repeat(70000)],
   ])('refuses %s: no connection, no subscription', async (_name, pk, dn) => {
     const { tool, clientId } = newTool();
     await expect(tool.connectMqttServer(clientId, pk, dn)).resolves.toBe(false);
     expect(tool.client).toBeNull();
     expect(tool.postTopic).toBe('');
     expect(await peers.control<string[]>('GET', '/broker/clients')).not.toContain(clientId);
+  });
+
+  it("lets nothing thrown by a screen's state listener escape the link's callbacks", async () => {
+    const { tool, notifier, messages, clientId } = newTool();
+    notifier.addListener(() => {
+      throw new Error('a screen failed');
+    });
+    await expect(tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn)).resolves.toBe(true);
+    expect(notifier.state).toBe(MqttState.connected);
+    // The link went on past the listener: subscribed and probed.
+    await until(() => arrived(messages, post(ZYN), '{"MqttStatus":1}'), 'the probe answer');
+    await tool.disconnect();
+    expect(notifier.state).toBe(MqttState.disconnected);
+  });
+
+  it('a subscribe that throws inside the connect callback is logged, not raised, and the link stays usable', async () => {
+    const { tool, clientId } = newTool();
+    await tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn);
+    await tool.disconnect();
+    const subscribe = jest.spyOn(tool.client!, 'subscribe').mockImplementation(() => {
+      throw new TypeError('topic too long');
+    });
+    await expect(tool.connectMqttServer(clientId, ZYN.pk, ZYN.dn)).resolves.toBe(true);
+    expect(subscribe).toHaveBeenCalled();
+    expect(tool.state).toBe(MqttState.connected);
+    tool.publishMessage('{"Marker":2}');
+    await until(async () => (await received(ZYN.dn)).some((c) => c.Marker === 2), 'the marker');
+    subscribe.mockRestore();
   });
 
   it('ignores a refused topic in updateTopic', async () => {

@@ -174,17 +174,21 @@ export class MqttTool {
   subscribeMessage(topic: string): void {
     const client = this._client;
     if (!client || this._state !== MqttState.connected || !topic) return;
-    client.subscribe(topic, { qos: this.qos }, (err) => {
-      if (err) log.warn('MQTT subscribe failed', err);
-    });
+    guarded('subscribe', () =>
+      client.subscribe(topic, { qos: this.qos }, (err) => {
+        if (err) log.warn('MQTT subscribe failed', err);
+      }),
+    );
   }
 
   unSubscribeMessage(topic: string): void {
     const client = this._client;
     if (!client || this._state !== MqttState.connected || !topic) return;
-    client.unsubscribe(topic, (err?: Error) => {
-      if (err) log.warn('MQTT unsubscribe failed', err);
-    });
+    guarded('unsubscribe', () =>
+      client.unsubscribe(topic, (err?: Error) => {
+        if (err) log.warn('MQTT unsubscribe failed', err);
+      }),
+    );
   }
 
   /**
@@ -222,11 +226,12 @@ export class MqttTool {
     const client = this._client;
     if (!client || this._connectAborted) return;
     this._state = MqttState.connected;
-    this.stateNotifier?.setConnectionState(MqttState.connected);
+    this.tellNotifier(MqttState.connected);
     this.subscribeMessage(this._postTopic);
     if (this.updatesSubscription) client.removeListener('message', this.updatesSubscription);
     const bus = this.bus;
-    const handler: MessageHandler = (topic, payload) => bus.post({ topic, payload: bytesToText(payload) });
+    const handler: MessageHandler = (topic, payload) =>
+      guarded('message', () => bus.post({ topic, payload: bytesToText(payload) }));
     this.updatesSubscription = handler;
     client.on('message', handler);
     this.notifyDevicePublish();
@@ -236,7 +241,12 @@ export class MqttTool {
   onDisConnected(): void {
     if (!this._client) return;
     this._state = MqttState.disconnected;
-    this.stateNotifier?.setConnectionState(MqttState.disconnected);
+    this.tellNotifier(MqttState.disconnected);
+  }
+
+  /** The screens' listeners run inside the link's callbacks: their failure must not stop the link. */
+  private tellNotifier(state: MqttState): void {
+    guarded('state listener', () => this.stateNotifier?.setConnectionState(state));
   }
 
   private _appendPhoneIdIfNeeded(command: string): string {
@@ -248,9 +258,11 @@ export class MqttTool {
     // No queue: a robot must never act on a command given while the link was down.
     if (!client || this._state !== MqttState.connected || !topic) return;
     const bytes = textToBytes(escapeAboveLatin1(this._appendPhoneIdIfNeeded(command)));
-    client.publish(topic, bytes, { qos: this.qos, retain: false }, (err) => {
-      if (err) log.debug('MQTT publish dropped', err);
-    });
+    guarded('publish', () =>
+      client.publish(topic, bytes, { qos: this.qos, retain: false }, (err) => {
+        if (err) log.debug('MQTT publish dropped', err);
+      }),
+    );
   }
 
   private createClient(library: MqttLibrary, clientId: string): MqttClient {
@@ -269,8 +281,9 @@ export class MqttTool {
       log: () => {},
     };
     const client = new library.MqttClient(this.transport, options);
-    client.on('connect', () => this.onConnected());
-    client.on('close', () => this.onDisConnected());
+    // Nothing thrown in the client's callbacks may escape: it would be an uncaught error of the app.
+    client.on('connect', () => guarded('connect', () => this.onConnected()));
+    client.on('close', () => guarded('close', () => this.onDisConnected()));
     // Refusals and socket errors end the attempt that caused them; they are not the caller's errors.
     client.on('error', (err) => log.debug('MQTT link error', err));
     return client;
@@ -313,6 +326,15 @@ export class MqttTool {
       await waitForClose(stream);
     }
     this.onDisConnected();
+  }
+}
+
+/** Runs one step of the link, logging instead of raising what it throws. */
+function guarded(what: string, step: () => unknown): void {
+  try {
+    step();
+  } catch (err) {
+    log.warn(`MQTT ${what} failed`, err);
   }
 }
 

@@ -1,11 +1,20 @@
 // A robot's topics: "sys/<pk>/<dn>/thing/event/property/post" (reports) and ".../set" (commands).
 
+/** The longest product key or device name that makes a topic; real ones are far shorter. */
+export const TOPIC_PART_MAX_LENGTH = 64;
+
 /**
  * Only printable ASCII makes a part; "/", "+" and "#" would change the topic's levels or act as
- * wildcards, and control characters (NUL among them) are not valid in a topic at all.
+ * wildcards, and control characters (NUL among them) are not valid in a topic at all. The length
+ * bound keeps every topic far below MQTT's 65,535-byte limit.
  */
 export function isTopicPart(part: string | null | undefined): part is string {
-  return typeof part === 'string' && /^[\x20-\x7e]+$/.test(part) && !/[/+#]/.test(part);
+  return (
+    typeof part === 'string' &&
+    part.length <= TOPIC_PART_MAX_LENGTH &&
+    /^[\x20-\x7e]+$/.test(part) &&
+    !/[/+#]/.test(part)
+  );
 }
 
 /** The topic the robot reports on, or null when the key or name cannot make one. */

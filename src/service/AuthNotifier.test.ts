@@ -1,5 +1,5 @@
 import { memoryPreferences } from '../testing/memoryPreferences';
-import { AuthNotifier, type AuthDeps } from './AuthNotifier';
+import { AuthNotifier, MANAGE_VERIFIED_KEY, type AuthDeps } from './AuthNotifier';
 
 function setup(stored: Record<string, string | number | boolean>, refreshToken: string | null) {
   const prefs = memoryPreferences(stored);
@@ -71,6 +71,32 @@ describe('AuthNotifier.init', () => {
     s.auth.failInit();
     expect(s.auth).toMatchObject({ initialized: true, isLoggedIn: false });
     expect(s.notified()).toBe(1);
+  });
+});
+
+describe('the robot-management unlock', () => {
+  const unlocked = { [MANAGE_VERIFIED_KEY]: true };
+  it.each([
+    ['the sign-out forced at start when no refresh token is left', { isLoggedIn: true, token: 'u' }, null, 'init'],
+    ['a start signed out', { token: 'u' }, 'r', 'init'],
+    ['a start whose stored state could not be read', {}, null, 'failInit'],
+    ['the sign-out', { isLoggedIn: true, token: 'u' }, 'r', 'logout'],
+  ] as const)('is forgotten by %s', async (_what, stored, refresh, how) => {
+    const s = setup({ ...stored, ...unlocked }, refresh);
+    if (how === 'failInit') s.auth.failInit();
+    else await s.auth.init();
+    if (how === 'logout') {
+      expect(await s.prefs.store.getBool(MANAGE_VERIFIED_KEY)).toBe(true);
+      await s.auth.logout();
+    }
+    await Promise.resolve();
+    expect(await s.prefs.store.containsKey(MANAGE_VERIFIED_KEY)).toBe(false);
+  });
+
+  it('is kept by a start that stays signed in', async () => {
+    const s = setup({ isLoggedIn: true, token: 'u', ...unlocked }, 'r');
+    await s.auth.init();
+    expect(await s.prefs.store.getBool(MANAGE_VERIFIED_KEY)).toBe(true);
   });
 });
 

@@ -1,5 +1,9 @@
 import type { PreferenceStore } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { log } from '../utils/log';
+
+/** The robot-management unlock of this phone; it lasts one signed-in session only. */
+export const MANAGE_VERIFIED_KEY = 'robot_manage_password_verified';
 
 /** What the sign-in state needs of the token store, the MQTT link and the alarm store. */
 export interface AuthDeps {
@@ -40,6 +44,8 @@ export class AuthNotifier extends ChangeNotifier {
       await prefs.setBool('isLoggedIn', false);
       await prefs.remove('token');
     }
+    // Whoever signs in next unlocks robot management again.
+    if (!active) await this.forgetManageUnlock();
     this.initialized = true;
     this.notifyListeners();
   }
@@ -52,6 +58,7 @@ export class AuthNotifier extends ChangeNotifier {
     this.deps.setSessionPhoneId(null);
     this.initialized = true;
     this.notifyListeners();
+    void this.forgetManageUnlock();
   }
 
   async login(user: string): Promise<void> {
@@ -74,6 +81,16 @@ export class AuthNotifier extends ChangeNotifier {
     await prefs.setBool('hasAgreedToPrivacy', false);
     await prefs.remove('token');
     await this.deps.tokens.clearTokens();
+    await this.forgetManageUnlock();
     this.deps.resetAlarmCount();
+  }
+
+  private async forgetManageUnlock(): Promise<void> {
+    try {
+      await this.deps.prefs.remove(MANAGE_VERIFIED_KEY);
+    } catch (e) {
+      // Unreadable preferences: the flag cannot be read either.
+      log.info('clearing the management access flag failed', e);
+    }
   }
 }

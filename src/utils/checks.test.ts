@@ -59,8 +59,9 @@ describe('isValidSerial', () => {
     [null, false],
     [undefined, false],
     ['A1 ', false],
-    ['A'.repeat(64), true],
-    ['A'.repeat(65), false],
+    ['J'.repeat(64), true],
+    ['J'.repeat(65), false],
+    ['J'.repeat(70000), false],
   ])('%j → %s', (text, ok) => {
     expect(isValidSerial(text)).toBe(ok);
   });

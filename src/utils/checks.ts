@@ -1,3 +1,5 @@
+import { TOPIC_PART_MAX_LENGTH } from '../mqtt/topics';
+
 /** The longest robot name accepted, in UTF-16 code units. */
 export const ROBOT_NAME_MAX_LENGTH = 24;
 
@@ -16,8 +18,8 @@ export function extractOutsideParentheses(text: string): string {
   return match ? match[1].trim() : '';
 }
 
-/** The longest robot serial or product key accepted; far below the broker's topic limit. */
-export const SERIAL_MAX_LENGTH = 64;
+/** The longest serial or product key accepted: both become part of the robot's MQTT topics. */
+export const SERIAL_MAX_LENGTH = TOPIC_PART_MAX_LENGTH;
 
 /** A robot serial or product key: 1 to 64 of ASCII letters, digits, "_" and "-". */
 export function isValidSerial(text: string | null | undefined): text is string {

@@ -10,7 +10,12 @@ import { expectTouchTarget } from '../../testing/touchTarget';
 
 // The tabs stand in as counters of their mounts, so the shell is tested alone.
 const mockMounts = { home: 0, remote: 0, list: 0, settings: 0 };
-const mockRemote = { joystick: 0, onNotifyFromRemotePage: jest.fn(), openVideoStream: jest.fn() };
+// The video call answers how often the tab had started by then.
+const mockRemote = {
+  joystick: 0,
+  onNotifyFromRemotePage: jest.fn(),
+  openVideoStream: jest.fn(() => mockMounts.remote),
+};
 const mockRefresh = jest.fn(async () => {});
 
 jest.mock('./QorHomePage', () => {
@@ -139,15 +144,17 @@ describe('HomePage', () => {
 
   it('runs the remote tab leave and enter actions on taps only', async () => {
     renderShell();
-    // Never built: nothing to open video on.
+    // The first visit builds the tab and opens its video once the tab runs.
     await tap(1);
-    expect(mockRemote.openVideoStream).not.toHaveBeenCalled();
+    expect(mockRemote.openVideoStream).toHaveBeenCalledTimes(1);
+    expect(mockRemote.openVideoStream).toHaveLastReturnedWith(1);
     await tap(1);
+    expect(mockRemote.openVideoStream).toHaveBeenCalledTimes(1);
     expect(mockRemote.onNotifyFromRemotePage).not.toHaveBeenCalled();
     await tap(0);
     expect(mockRemote.onNotifyFromRemotePage).toHaveBeenCalledTimes(1);
     await tap(1);
-    expect(mockRemote.openVideoStream).toHaveBeenCalledTimes(1);
+    expect(mockRemote.openVideoStream).toHaveBeenCalledTimes(2);
     // Another screen switching the tab skips the leave action.
     act(() => {
       currentIndexNotifier.value = 0;

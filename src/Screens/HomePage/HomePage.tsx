@@ -116,6 +116,8 @@ export function HomePage() {
   });
   const [loadedTabs, setLoadedTabs] = useState<readonly boolean[]>([true, false, true, false]);
   const localIndexRef = useRef(localIndex);
+  // A tap that builds the remote tab finds no tab to open the video on: it opens once the tab runs.
+  const openVideoWhenBuilt = useRef(false);
 
   useEffect(() => {
     let mounted = true;
@@ -141,8 +143,15 @@ export function HomePage() {
     currentIndexNotifier.value = i;
   }, []);
   const remoteTab = useCallback(() => remoteRef.current, []);
+  useEffect(() => {
+    if (!loadedTabs[REMOTE_TAB] || !openVideoWhenBuilt.current) return;
+    openVideoWhenBuilt.current = false;
+    // The tab's own effects have started its state by now (a child's effects run first).
+    if (localIndexRef.current === REMOTE_TAB) remoteRef.current?.openVideoStream();
+  }, [loadedTabs]);
   const onTap = useCallback(
     (index: number) => {
+      if (index === REMOTE_TAB && !remoteRef.current) openVideoWhenBuilt.current = true;
       void onTapBottomTab(index, localIndexRef.current, remoteRef.current, () =>
         DialogUtils.showTipDialog({ message: s.remote_control_ongoing, success: false }),
       );

@@ -89,6 +89,8 @@ function setup({ robot = ZYN, link = MqttState.disconnected, online, hooks = {},
   };
   let lifecycleListener: ((s: AppLifecycleState) => void) | null = null;
   const lifecycleRemove = jest.fn();
+  let networkListener: (() => void) | null = null;
+  const networkRemove = jest.fn();
   const order: string[] = [];
   const remote = {
     onNotifyFromRemotePage: jest.fn(() => order.push('leaveRemote')),
@@ -118,6 +120,12 @@ function setup({ robot = ZYN, link = MqttState.disconnected, online, hooks = {},
         return { remove: lifecycleRemove };
       },
     },
+    networkReturn: {
+      subscribe: (l) => {
+        networkListener = l;
+        return { remove: networkRemove };
+      },
+    },
     mapController,
     remoteTab: () => (withRemote ? remote : null),
     push,
@@ -126,7 +134,10 @@ function setup({ robot = ZYN, link = MqttState.disconnected, online, hooks = {},
     showFailureTip: (m) => tips.push(m),
   });
   const lifecycle = (s: AppLifecycleState) => lifecycleListener?.(s);
+  const networkBack = () => networkListener?.();
   return {
+    networkBack,
+    networkRemove,
     home,
     iot,
     mqttState,
@@ -256,7 +267,7 @@ describe('robot-level check', () => {
 });
 
 describe('reconnect', () => {
-  it('makes 10 attempts 1.5 s apart with one client id, then keeps trying with a growing gap up to 30 s', async () => {
+  it('makes 10 attempts 1.5 s apart with one client id, then keeps trying with a growing gap up to 10 s', async () => {
     ctx = setup({ link: MqttState.connected });
     ctx.mqtt.connectAnswers = Array(20).fill(false);
     ctx.home.start();
@@ -264,11 +275,49 @@ describe('reconnect', () => {
     await advance(200_000);
     const connects = ctx.mqtt.of('connect');
     const quick = [500, 2000, 3500, 5000, 6500, 8000, 9500, 11_000, 12_500, 14_000];
-    const slow = [17_000, 23_000, 35_000, 59_000, 89_000, 119_000, 149_000, 179_000];
+    // The 21st attempt connects.
+    const slow = [17_000, 23_000, 33_000, 43_000, 53_000, 63_000, 73_000, 83_000, 93_000, 103_000, 113_000];
     expect(connects.map((c) => c.at)).toEqual([...quick, ...slow]);
     expect(new Set(connects.map((c) => c.args[0]))).toEqual(new Set([CLIENT_ID]));
     expect(ctx.mqtt.of('phoneId').map((c) => c.args[0])).toEqual(['alice']);
     expect(ctx.mqtt.times('disconnect')).toEqual([0]);
+  });
+
+  it.each([
+    ['the network coming back', (c: Ctx) => c.networkBack(), 0],
+    ['the app returning to the foreground', (c: Ctx) => c.lifecycle('resumed'), 500],
+  ])('%s ends the wait between attempts: the next goes out at once', async (_what, nudge, after) => {
+    ctx = setup({ link: MqttState.connected });
+    ctx.mqtt.connectAnswers = Array(30).fill(false);
+    ctx.home.start();
+    ctx.mqttState.setConnectionState(MqttState.disconnected);
+    // In the 10 s gap after the attempt at 43 s.
+    await advance(47_000);
+    expect(ctx.mqtt.times('connect').at(-1)).toBe(43_000);
+    nudge(ctx);
+    await advance(after);
+    expect(ctx.mqtt.times('connect').at(-1)).toBe(47_000 + after);
+    // The loop goes on from there, one attempt at a time.
+    await advance(10_000);
+    expect(ctx.mqtt.times('connect').at(-1)).toBe(57_000 + after);
+    expect(ctx.mqtt.maxInFlight).toBe(1);
+  });
+
+  it('the network coming back while no loop runs and the link is down starts one; up or in the background, nothing', async () => {
+    ctx = setup({ link: MqttState.connectedDevice });
+    ctx.home.start();
+    ctx.networkBack();
+    await advance(2000);
+    expect(ctx.mqtt.of('connect')).toEqual([]);
+    ctx.lifecycle('paused');
+    ctx.mqttState.setConnectionState(MqttState.disconnected);
+    ctx.networkBack();
+    await advance(2000);
+    expect(ctx.mqtt.of('connect')).toEqual([]);
+    ctx.home.isForeground = true;
+    ctx.networkBack();
+    await advance(500);
+    expect(ctx.mqtt.times('connect')).toEqual([4500]);
   });
 
   it('runs one attempt at a time, however often a reconnect is asked for', async () => {
@@ -574,6 +623,7 @@ describe('start and dispose', () => {
     ctx.home.dispose();
     ctx.home.dispose();
     expect(ctx.lifecycleRemove).toHaveBeenCalledTimes(1);
+    expect(ctx.networkRemove).toHaveBeenCalledTimes(1);
     ctx.iot.setIotDeviceInfo(T6);
     ctx.mqttState.setConnectionState(MqttState.connected);
     ctx.bus.post({ topic: `sys/${ZYN.pk}/${ZYN.dn}/thing/event/property/post`, payload: '{"Battery":9}' });

@@ -6,6 +6,7 @@ import { ListEventBus, isMapEvent, type BusSubscription } from '../../mqtt/ListE
 import { MqttState } from '../../mqtt/MqttState';
 import type { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
 import { MqttTool } from '../../mqtt/MqttTool';
+import { networkReturn, type NetworkReturn } from '../../platform/networkReturn';
 import { CloudDataController } from '../../service/CloudDataController';
 import type { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
 import type { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
@@ -92,6 +93,8 @@ export interface QorHomePageDeps {
   bus?: ListEventBus;
   cloud?: HomeCloud;
   lifecycle?: AppLifecycle;
+  /** When the phone's network comes back. */
+  networkReturn?: NetworkReturn;
   mapController?: HomeMapController;
   /** The remote tab's state, or nothing before that tab was first shown. */
   remoteTab?: () => RemoteTabHandle | null | undefined;
@@ -116,7 +119,7 @@ const RECONNECT_ATTEMPTS = 10;
 const RECONNECT_ATTEMPT_GAP_MS = 1500;
 /** After the quick attempts the gap doubles from this, up to the cap. */
 const SLOW_RETRY_FIRST_MS = 3000;
-const SLOW_RETRY_CAP_MS = 30_000;
+const SLOW_RETRY_CAP_MS = 10_000;
 const RESUME_DELAY_MS = 500;
 const AFTER_ONLINE_CHECK_MS = 1000;
 const CLIENT_ID_RANDOM_BYTES = 6;
@@ -183,6 +186,7 @@ export class QorHomePageState extends ScreenState {
   private readonly bus: ListEventBus;
   private readonly cloud: HomeCloud;
   private readonly lifecycle: AppLifecycle;
+  private readonly networkReturn: NetworkReturn;
   private readonly remoteTab: () => RemoteTabHandle | null | undefined;
   private readonly push: PushBridge | undefined;
   private readonly hooks: HomeStateHooks;
@@ -199,6 +203,9 @@ export class QorHomePageState extends ScreenState {
   private loopEpoch = -1;
   private connectInFlight = false;
   private lifecycleSubscription: AppLifecycleSubscription | null = null;
+  private networkSubscription: { remove(): void } | null = null;
+  /** Ends the connect loop's wait between attempts early; set only while it waits. */
+  private wakeConnectLoop: (() => void) | null = null;
   /** One-shot waits and answer checks; cancelled on dispose, which abandons the steps after them. */
   private readonly pendingTimers = new Set<Timer>();
   private readonly onIotChange = () => void this.onIotDeviceInfoChanged();
@@ -214,6 +221,7 @@ export class QorHomePageState extends ScreenState {
     this.bus = deps.bus ?? ListEventBus.getDefault();
     this.cloud = deps.cloud ?? CloudDataController.getInstance();
     this.lifecycle = deps.lifecycle ?? appLifecycle;
+    this.networkReturn = deps.networkReturn ?? networkReturn;
     this.mapController = deps.mapController ?? { clearMap: () => {} };
     this.remoteTab = deps.remoteTab ?? (() => null);
     this.push = deps.push;
@@ -232,6 +240,7 @@ export class QorHomePageState extends ScreenState {
     this.iotDeviceNotifier.addListener(this.onIotChange);
     this.mqttStateNotifier.addListener(this.onLinkChange);
     this.lifecycleSubscription = this.lifecycle.subscribe((state) => void this.didChangeAppLifecycleState(state));
+    this.networkSubscription = this.networkReturn.subscribe(() => this.onNetworkBack());
     this.afterFirstFrame();
   }
 
@@ -239,6 +248,9 @@ export class QorHomePageState extends ScreenState {
     if (!this.started || this.isDisposed) return;
     this.lifecycleSubscription?.remove();
     this.lifecycleSubscription = null;
+    this.networkSubscription?.remove();
+    this.networkSubscription = null;
+    this.wakeConnectLoop = null;
     this.iotDeviceNotifier.removeListener(this.onIotChange);
     this.mqttStateNotifier.removeListener(this.onLinkChange);
     this.stopCheckConnectTimer();
@@ -494,7 +506,10 @@ export class QorHomePageState extends ScreenState {
     await this.connectUntilUp(epoch, clientId, pk, dn);
   }
 
-  /** Ten attempts 1.5 s apart, then a doubling gap capped at 30 s, for as long as `epoch` is current. */
+  /**
+   * Ten attempts 1.5 s apart, then a doubling gap capped at 10 s, for as long as `epoch` is current.
+   * The network coming back or the app returning ends a gap early.
+   */
   private async connectUntilUp(epoch: number, clientId: string, pk: string, dn: string): Promise<void> {
     try {
       for (let attempt = 0; ; attempt++) {
@@ -512,11 +527,37 @@ export class QorHomePageState extends ScreenState {
           await this.delay(RECONNECT_ATTEMPT_GAP_MS);
           return;
         }
-        await this.delay(retryGapAfter(attempt));
+        await this.retryGap(retryGapAfter(attempt));
       }
     } finally {
       if (this.loopEpoch === epoch) this.loopEpoch = -1;
     }
+  }
+
+  private retryGap(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const t = setTimeout(() => wake(), ms);
+      this.pendingTimers.add(t);
+      const wake = () => {
+        clearTimeout(t);
+        this.pendingTimers.delete(t);
+        if (this.wakeConnectLoop === wake) this.wakeConnectLoop = null;
+        resolve();
+      };
+      this.wakeConnectLoop = wake;
+    });
+  }
+
+  /** A link that is down is tried at once: a waiting connect loop goes on now, or one starts. */
+  private retryLinkNow(): void {
+    if (this.wakeConnectLoop) this.wakeConnectLoop();
+    else if (this.mqttStateNotifier.state === MqttState.disconnected) void this.reconnect();
+  }
+
+  /** The phone's network is back. */
+  onNetworkBack(): void {
+    if (!this.mounted || !this.isForeground) return;
+    this.retryLinkNow();
   }
 
   /** Publishes a command only while the robot answers; true when sent. */
@@ -543,7 +584,7 @@ export class QorHomePageState extends ScreenState {
       await this.delay(RESUME_DELAY_MS);
       await this.awaitPushStep('launch push', this.push?.consumePendingLaunchPayloadIfAny());
       await this.awaitPushStep('push navigation', this.push?.tryHandlePendingNavigation());
-      if (linkState === MqttState.disconnected) void this.reconnect();
+      if (linkState === MqttState.disconnected) this.retryLinkNow();
       else this.onMqttConnectStatusChanged();
       this.remoteTab()?.openVideoStream();
     } else if (state === 'hidden' || state === 'paused') {

@@ -108,6 +108,35 @@ describe('the direction pad', () => {
     ]);
   });
 
+  it.each([
+    ['in use at the release', false],
+    ['in use at the release, back to 0 after it', true],
+  ])(
+    'the robot reports its joystick %s: the release ends the repeat, stops, and no drive follows',
+    (_what, backToZero) => {
+      const { pad, seq } = setup();
+      pad.touchDown(1);
+      jest.advanceTimersByTime(250);
+      pad.setConfig({ ...LIVE, joystickInUse: true });
+      jest.advanceTimersByTime(100);
+      // While the joystick is in use the repeat sends no drive of its own.
+      expect(seq().filter(([at]) => at >= 250)).toEqual([]);
+      pad.touchUp();
+      if (backToZero) {
+        jest.advanceTimersByTime(500);
+        pad.setConfig(LIVE);
+      }
+      jest.advanceTimersByTime(3000);
+      expect(pad.isRepeating).toBe(false);
+      expect(seq().filter(([at]) => at >= 350)).toEqual([
+        [350, 0],
+        [400, 0],
+        [450, 0],
+        [500, 0],
+      ]);
+    },
+  );
+
   it('the app going to the background stops a held direction', () => {
     const { pad, seq } = setup();
     pad.touchDown(1);

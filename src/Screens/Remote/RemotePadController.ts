@@ -69,15 +69,26 @@ export class RemotePadController {
     return true;
   }
 
-  /** A button goes up or its touch is cancelled. */
+  /**
+   * A button goes up or its touch is cancelled. A held direction always ends here, with its stops,
+   * whatever the robot's joystick flag says meanwhile, so that no drive outlives the finger; a touch
+   * that drove nothing stays silent while the joystick is in use.
+   */
   touchUp(): void {
-    if (!this.isInJoystick) this.stopTimer();
+    if (this.isInJoystick && this.repeat === null && !this.driving) return;
+    this.stopTimer();
   }
 
-  /** The code, when the link answers and remote mode is on; otherwise dropped. */
+  /**
+   * The code, when the link answers and remote mode is on; otherwise dropped. A drive is dropped too
+   * while the robot's own joystick is in use; a stop never is.
+   */
   sendData(code: number): void {
     if (!this.isInRemoteMode) return;
-    if (code !== RemoteCtrl.stop) this.driving = true;
+    if (code !== RemoteCtrl.stop) {
+      if (this.isInJoystick) return;
+      this.driving = true;
+    }
     this.send(code);
   }
 

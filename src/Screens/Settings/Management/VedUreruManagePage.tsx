@@ -39,7 +39,7 @@ import {
   startPointLabels,
   washingLabels,
 } from './robotOptions';
-import { VedUreruManagePageState, type RobotMap } from './VedUreruManagePageState';
+import { removalTip, VedUreruManagePageState, type RobotMap } from './VedUreruManagePageState';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 const GREEN = '#43C463';
@@ -258,9 +258,9 @@ export function VedUreruManagePage() {
       confirmText: s.confirm,
       onConfirm: async () => {
         try {
-          await page.deleteRobotFromDeveloperManage(map);
+          const outcome = await page.deleteRobotFromDeveloperManage(map);
           if (editStillOpen(map)) setEdit(null);
-          if (page.mounted) void DialogUtils.showTipDialog({ message: s.operate_success_tip, success: true });
+          if (page.mounted) void DialogUtils.showTipDialog(removalTip(s, outcome, false));
         } catch (e) {
           log.info('removing the robot failed', e);
           if (page.mounted) void DialogUtils.showTipDialog({ message: s.operate_fail_tip, success: false });
@@ -284,14 +284,8 @@ export function VedUreruManagePage() {
       if (editStillOpen(map)) setEdit(null);
       if (!confirmed) return;
       try {
-        const sent = await page.deleteRobotFromDeveloperManage(map, { showSuccessTip: true });
-        if (!page.mounted) return;
-        // The success tip only when the robot was actually told to reset.
-        void DialogUtils.showTipDialog(
-          sent
-            ? { message: s.delete_robot_data_success, success: true }
-            : { message: s.operate_fail_tip, success: false },
-        );
+        const outcome = await page.deleteRobotFromDeveloperManage(map, { showSuccessTip: true });
+        if (page.mounted) void DialogUtils.showTipDialog(removalTip(s, outcome, true));
       } catch (e) {
         log.info('factory reset and removal failed', e);
         if (page.mounted) void DialogUtils.showTipDialog({ message: s.operate_fail_tip, success: false });

@@ -16,7 +16,7 @@ import {
   setScreenTestWidthFactor,
 } from '../../../utils/scale';
 import { cleanModeLabels, currentScreenTestPreset } from './robotOptions';
-import { INVALID_SERIAL_TIP, VedUreruManagePageState } from './VedUreruManagePageState';
+import { INVALID_SERIAL_TIP, removalTip, VedUreruManagePageState } from './VedUreruManagePageState';
 
 const USER = '13800000000';
 const entry = (dn: string, pk: string, name = dn, deviceLocation = 'Here') =>
@@ -93,6 +93,27 @@ describe('adding robots', () => {
     expect(await store.getScannedCodes()).toEqual(list);
     expect(tips).toEqual([[S.current[tip], true]]);
     expect(cloud.bindDevicesToUser).toHaveBeenCalledTimes(binds);
+  });
+
+  it('by typing: the tip waits for the bind, and a refused bind shows the failure tip', async () => {
+    const { page, tips, cloud } = setup();
+    let answer: (ok: boolean) => void = () => {};
+    cloud.bindDevicesToUser.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    const adding = page.addBySerial('C3', () => true);
+    await flush();
+    expect(tips).toEqual([]);
+    answer(false);
+    expect(await adding).toBe(true);
+    expect(tips).toEqual([[S.current.server_connection_error, false]]);
+  });
+
+  it('by code: a refused bind shows the failure tip, not "Binding successful"', async () => {
+    const { page, tips, cloud, scan, closePage } = setup();
+    cloud.bindDevicesToUser.mockResolvedValue(false);
+    scan.mockResolvedValue('pk=pkQ&dn=Q9');
+    await page.addByQrCode();
+    expect(tips).toEqual([[S.current.server_connection_error, false]]);
+    expect(closePage).toHaveBeenCalled();
   });
 
   it.each(['', ' ', 'A1/../x', 'A1 B', 'x'.repeat(25), 'dn"}'])('refuses the serial %j', async (serial) => {
@@ -197,14 +218,48 @@ describe('removing robots', () => {
   });
 
   it.each([
-    [MqttState.connectedDevice, true],
-    [MqttState.connected, false],
-  ])('factory reset with the link %s: sent %s, on the robot’s own topic', async (state, expected) => {
-    const { page, store, sent } = setup({ state });
-    const reset = await page.deleteRobotFromDeveloperManage(JSON.parse(B), { showSuccessTip: true });
-    expect(reset).toBe(expected);
-    expect(sent).toEqual(expected ? [{ text: '{"SetFactoryReset":1}', dn: 'B2', pk: 'pkB' }] : []);
-    expect(await store.getScannedCodes()).toEqual([A]);
+    ['the current robot, its link answering', 'B2', MqttState.connectedDevice, 1, true],
+    ['the current robot, its link not answering', 'B2', MqttState.connected, 1, false],
+    ['another robot, online, the broker link up', 'A1', MqttState.connected, 1, true],
+    ['another robot, offline, the current robot answering', 'A1', MqttState.connectedDevice, 0, false],
+    ['another robot, online, the broker link down', 'A1', MqttState.disconnected, 1, false],
+  ] as const)(
+    'factory reset of %s: sent %s, on the robot’s own topic',
+    async (_what, current, state, online, expected) => {
+      const { page, store, sent, iotDevice, cloud } = setup({ state });
+      iotDevice.setIotDeviceInfo(new IotDeviceInfo({ dn: current, pk: current === 'B2' ? 'pkB' : 'pkA' }));
+      cloud.getAllDevicesIsOnline.mockImplementation(async (dns) => dns.map((dn) => (dn === 'B2' ? online : 1)));
+      const outcome = await page.deleteRobotFromDeveloperManage(JSON.parse(B), { showSuccessTip: true });
+      expect(outcome).toEqual({ unbound: true, resetSent: expected });
+      expect(sent).toEqual(expected ? [{ text: '{"SetFactoryReset":1}', dn: 'B2', pk: 'pkB' }] : []);
+      expect(await store.getScannedCodes()).toEqual([A]);
+    },
+  );
+
+  it.each([
+    ['a refused unbind', async () => Result.fail<void>('500')],
+    ['a failing unbind request', async () => Promise.reject(new Error('socket'))],
+  ])('%s is reported, and the robot still leaves the phone', async (_what, unbind) => {
+    const { page, store, cloud } = setup();
+    cloud.unbindDeviceFromUser.mockImplementation(unbind);
+    expect(await page.deleteRobotFromDeveloperManage(JSON.parse(A))).toEqual({ unbound: false, resetSent: false });
+    expect(await store.getScannedCodes()).toEqual([B]);
+  });
+
+  it.each([
+    ['a removal', { unbound: true, resetSent: false }, false, 'operate_success_tip', true],
+    ['a removal whose unbind failed', { unbound: false, resetSent: false }, false, 'unbind_fail_tip', false],
+    ['a reset and removal', { unbound: true, resetSent: true }, true, 'delete_robot_data_success', true],
+    [
+      'a removal whose reset was not sent',
+      { unbound: true, resetSent: false },
+      true,
+      'delete_robot_data_reset_not_sent',
+      false,
+    ],
+    ['a reset and removal whose unbind failed', { unbound: false, resetSent: true }, true, 'unbind_fail_tip', false],
+  ] as const)('the tip after %s', (_what, outcome, withReset, key, success) => {
+    expect(removalTip(S.current, outcome, withReset)).toEqual({ message: S.current[key], success });
   });
 });
 
@@ -253,6 +308,25 @@ describe('robot options', () => {
     expect(page.isLoading).toBe(false);
     expect(page.selectedStartPointMode).toBe(1);
     expect(tips).toEqual([]);
+  });
+
+  it("a robot change forgets the previous robot's options and ends the option wait", async () => {
+    const { page, iotDevice, tips, sent } = withMode(4, 1);
+    iotDevice.setIotDeviceInfo(new IotDeviceInfo({ dn: 'A1', pk: 'pkA' }));
+    page.chooseCleanMode('Single bottom edge', 'Quick clean');
+    expect(page.isLoading).toBe(true);
+    // The previous robot's record is still held when the change is heard.
+    iotDevice.setIotDeviceInfo(new IotDeviceInfo({ dn: 'B2', pk: 'pkB' }));
+    expect(page.isLoading).toBe(false);
+    expect(page.loadingKey).toBeNull();
+    expect([page.selectedCleanMode, page.selectedStartPointMode]).toEqual([null, null]);
+    jest.advanceTimersByTime(5_000);
+    await flush();
+    expect(tips).toEqual([]);
+    // B's mode is not known yet: the label A had is a change for B and goes out.
+    sent.length = 0;
+    page.chooseCleanMode('Multi sub-array', 'Wet clean');
+    expect(sent).toEqual([{ text: '{"RobotSetting":{"CleanMode":4}}' }]);
   });
 
   it('a dropped send shows the failure tip', async () => {

@@ -1,18 +1,19 @@
-import { parseQueryParams } from '../../../components/scannedCodes';
 import type { S } from '../../../generated/S';
 import { MqttState } from '../../../mqtt/MqttState';
-import type { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
+import { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
 import type { PreferenceStore } from '../../../platform/preferences';
 import type { CodeProvider } from '../../../service/CodeProvider';
 import type { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
-import type { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
+import { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
 import type { Result } from '../../../service/cloud/Result';
-import { isIotName, isValidSerial } from '../../../utils/checks';
+import { isIotName } from '../../../utils/checks';
+import type { TipDialogOptions } from '../../../utils/DialogUtils';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import { log } from '../../../utils/log';
 import { robotKeysOf } from '../../../utils/robotKeys';
 import { ScreenState } from '../../../utils/ScreenState';
 import { sendMsgToMqtt } from '../../../utils/sendMsgToMqtt';
+import { addScannedRobot, robotOfCode, type AddScannedRobotDeps } from '../../RobotList/addScannedRobot';
 import { sendAndWaitForReadBack, type ReadBackHandle } from '../readBack';
 import { applyScreenTestPreset, cleanModeFromLabels, startPointFromLabel } from './robotOptions';
 
@@ -66,6 +67,23 @@ export type RobotMap = Record<string, unknown>;
 
 export class RemovalError extends Error {
   override name = 'RemovalError';
+}
+
+/** What a removal did besides taking the robot off the phone. */
+export interface RemovalOutcome {
+  /** The cloud unbound the robot from the user. */
+  unbound: boolean;
+  /** The factory reset went out to the robot. */
+  resetSent: boolean;
+}
+
+/** The tip after a removal: the robot has left the phone; it says what did not happen besides. */
+export function removalTip(s: S, outcome: RemovalOutcome, withReset: boolean): TipDialogOptions {
+  if (!outcome.unbound) return { message: s.unbind_fail_tip, success: false };
+  if (!withReset) return { message: s.operate_success_tip, success: true };
+  return outcome.resetSent
+    ? { message: s.delete_robot_data_success, success: true }
+    : { message: s.delete_robot_data_reset_not_sent, success: false };
 }
 
 function text(v: unknown): string | null {
@@ -161,53 +179,44 @@ export class VedUreruManagePageState extends ScreenState {
     this.deps.iotDevice.setIotDeviceInfo(new IotDeviceInfo({ dn, pk, name, deviceLocation }));
   }
 
-  async addDeviceBind(entryJson: string): Promise<void> {
-    const user = await this.deps.store.getCurrentUser();
-    void this.deps.cloud.bindDevicesToUser([entryJson], user).then((ok) => {
-      if (!ok) log.info('binding the added robot failed');
-    });
-  }
-
   async loadDeviceLocation(dn: string): Promise<string> {
     const location = await this.deps.cloud.getDeviceLocation(dn);
     if (location !== null) return location;
     return this.mounted ? this.deps.texts().unknown : '';
   }
 
-  private static entry(dn: string, pk: string, location: string): string {
-    return JSON.stringify({ name: dn, pk, dn, deviceLocation: location });
+  /**
+   * The robot list's scanner steps, with this page's store, cloud and tips: a new robot is stored,
+   * bound, and its tip waits for the cloud's answer; a known one moves to the front.
+   */
+  private async addRobot(code: string, tipsAllowed: () => boolean, { untilTipClosed = false } = {}): Promise<void> {
+    const d = this.deps;
+    let tip: Promise<void> = Promise.resolve();
+    const deps: AddScannedRobotDeps = {
+      cloud: d.cloud,
+      codes: d.store,
+      codeProvider: d.codeProvider,
+      // Waiting for the tip, the new robot becomes current only after it, by the page's reload:
+      // the robot's loading dialog would cover the tip.
+      iotDevice: untilTipClosed ? new IotDeviceNotifier() : d.iotDevice,
+      mqttState: untilTipClosed ? new MqttStateNotifier(d.mqttState.state) : d.mqttState,
+      showTip: (o) => (tip = d.showTip(o.message, o.success)),
+      texts: d.texts,
+      isMounted: () => this.mounted && tipsAllowed(),
+    };
+    await addScannedRobot(code, deps);
+    if (untilTipClosed) await tip;
   }
 
   /** Adds a robot from a scanned code; a code without a valid "pk" and "dn" does nothing. */
   async addByQrCode(): Promise<void> {
     const scanned = await this.deps.scan();
-    if (typeof scanned !== 'string') return;
-    try {
-      const params = parseQueryParams(scanned);
-      const pk = params.pk ?? 'Not found';
-      const dn = params.dn ?? 'Not found';
-      // A code whose values are not plain serials never reaches a topic, URL or key.
-      if (!isValidSerial(pk) || !isValidSerial(dn) || pk === 'Not found' || dn === 'Not found') return;
-      const location = await this.loadDeviceLocation(dn);
-      const entry = VedUreruManagePageState.entry(dn, pk, location);
-      const s = this.deps.texts();
-      if ((await this.deps.store.findScannedCodeToList(entry)) === '') {
-        void this.deps.store.addScannedCodeToList(entry);
-        void this.addDeviceBind(entry);
-        void this.loadIotDeviceData().catch((e: unknown) => log.warn('reloading the robot list failed', e));
-        if (!this.mounted) return;
-        this.deps.closePage();
-        this.deps.iotDevice.setIotDeviceInfo(new IotDeviceInfo({ name: dn, pk, dn, deviceLocation: location }));
-        void this.deps.showTip(s.bind_success, true);
-      } else {
-        if (!this.mounted) return;
-        this.deps.closePage();
-        void this.deps.showTip(s.already_bind, true);
-      }
-    } catch (e) {
-      // Adding by code reports nothing on failure.
-      log.info('adding a robot by code failed', e);
-    }
+    // A code whose values are not plain serials never reaches a topic, URL or key.
+    if (typeof scanned !== 'string' || !robotOfCode(scanned)) return;
+    await this.addRobot(scanned, () => true);
+    if (!this.mounted) return;
+    await this.loadIotDeviceData().catch((e: unknown) => log.warn('reloading the robot list failed', e));
+    if (this.mounted) this.deps.closePage();
   }
 
   /**
@@ -215,21 +224,13 @@ export class VedUreruManagePageState extends ScreenState {
    * `dialogOpen` tells whether tips may still be shown.
    */
   async addBySerial(serial: string, dialogOpen: () => boolean): Promise<boolean> {
-    const s = this.deps.texts();
-    if (!isIotName(serial) || !isValidSerial(serial)) {
+    // The typed serial takes the scanner's way, as the code of a robot with the fixed product key.
+    const code = `pk=${this.deps.fixedProductKey}&dn=${serial}`;
+    if (!isIotName(serial) || !robotOfCode(code)) {
       if (dialogOpen()) void this.deps.showTip(INVALID_SERIAL_TIP, false);
       return false;
     }
-    const location = await this.loadDeviceLocation(serial);
-    const entry = VedUreruManagePageState.entry(serial, this.deps.fixedProductKey, location);
-    if ((await this.deps.store.findScannedCodeToList(entry)) === '') {
-      void this.deps.store.addScannedCodeToList(entry);
-      void this.addDeviceBind(entry);
-      if (dialogOpen()) await this.deps.showTip(s.bind_success, true);
-    } else {
-      void this.deps.store.moveCodeToFirstPosition(entry);
-      if (dialogOpen()) await this.deps.showTip(s.already_bind, true);
-    }
+    await this.addRobot(code, dialogOpen, { untilTipClosed: true });
     void this.loadIotDeviceData().catch((e: unknown) => log.warn('reloading the robot list failed', e));
     return true;
   }
@@ -272,25 +273,32 @@ export class VedUreruManagePageState extends ScreenState {
   }
 
   /**
-   * Removes one robot everywhere. With `showSuccessTip` it also asks the robot for a factory reset;
-   * answers whether that command went out (false without a reset).
+   * Removes one robot everywhere; a failed unbind does not stop it. With `showSuccessTip` it also
+   * asks the robot for a factory reset. Answers whether the unbind succeeded and the reset went out.
    */
-  async deleteRobotFromDeveloperManage(map: RobotMap, { showSuccessTip = false } = {}): Promise<boolean> {
+  async deleteRobotFromDeveloperManage(map: RobotMap, { showSuccessTip = false } = {}): Promise<RemovalOutcome> {
     const dn = text(map.dn);
     const pk = text(map.pk);
     if (dn === null || pk === null) throw new RemovalError('the robot entry has no dn or pk');
     const entryJson = JSON.stringify(map);
-    await this.deleteDeviceBind(dn);
-    const reset = await this.cleanRobotData(dn, pk, showSuccessTip);
+    const unbound = await this.deleteDeviceBind(dn);
+    const resetSent = await this.cleanRobotData(dn, pk, showSuccessTip);
     await this.deps.store.deleteScannedCode(entryJson);
     await this.loadIotDeviceData();
-    return reset;
+    return { unbound, resetSent };
   }
 
-  async deleteDeviceBind(dn: string): Promise<void> {
+  /** Unbinds the robot from the signed-in user; answers whether the cloud did. */
+  async deleteDeviceBind(dn: string): Promise<boolean> {
     const user = await this.deps.store.getCurrentUser();
-    const r = await this.deps.cloud.unbindDeviceFromUser(dn, user);
-    if (!r.isSuccess) log.info('unbinding the robot failed', r.message);
+    try {
+      const r = await this.deps.cloud.unbindDeviceFromUser(dn, user);
+      if (!r.isSuccess) log.info('unbinding the robot failed', r.message);
+      return r.isSuccess;
+    } catch (e) {
+      log.info('unbinding the robot failed', e);
+      return false;
+    }
   }
 
   async cleanRobotData(dn: string, pk: string, showSuccessTip: boolean): Promise<boolean> {
@@ -302,23 +310,50 @@ export class VedUreruManagePageState extends ScreenState {
     return false;
   }
 
-  /** The factory reset, on that robot's own topic; answers whether it was sent. */
-  clearDeviceMaintenanceInfo(dn: string, pk: string): boolean {
-    if (this.deps.mqttState.state !== MqttState.connectedDevice) return false;
+  /**
+   * The factory reset, on that robot's own topic, only while that robot can take it: the current
+   * robot while its link answers; another robot while the broker link is up and the cloud reports
+   * it online. Answers whether it was sent.
+   */
+  async clearDeviceMaintenanceInfo(dn: string, pk: string): Promise<boolean> {
+    const mqtt = this.deps.mqttState;
+    if (dn === this.currentDn) {
+      if (mqtt.state !== MqttState.connectedDevice) return false;
+    } else {
+      if (mqtt.state === MqttState.disconnected) return false;
+      if ((await this.loadDeviceOnline(dn).catch(() => 0)) !== 1) return false;
+      // The broker link may have gone while the cloud answered.
+      if (this.deps.mqttState.state === MqttState.disconnected) return false;
+    }
     this.deps.link.sendMessageTodevice(JSON.stringify({ SetFactoryReset: 1 }), dn, pk);
     return true;
   }
 
+  /**
+   * Another robot is current: the options shown were the previous robot's, and a wait for its
+   * read-back must not be ended by the new robot's report.
+   */
   onIotDeviceInfoChanged(): void {
+    this.selectedCleanMode = null;
+    this.selectedStartPointMode = null;
+    this.endOptionWait();
     this.initFromDeviceData();
     this.rebuild();
+  }
+
+  private endOptionWait(): void {
+    this.wait?.cancel();
+    this.wait = null;
+    this.loading = false;
+    this.key = null;
   }
 
   // ---- robot options ----
 
   initFromDeviceData(): void {
     const d = this.deps.deviceData.deviceData;
-    if (!d) return;
+    // A record still of the previous robot holds nothing of the current one.
+    if (!d || (this.currentDn !== '' && d.deviceName !== this.currentDn)) return;
     if (d.cleanMode === null && d.startingPoint === null && d.dockerMode === null) return;
     if (d.cleanMode !== null) this.selectedCleanMode = d.cleanMode;
     if (d.startingPoint !== null) this.selectedStartPointMode = d.startingPoint;

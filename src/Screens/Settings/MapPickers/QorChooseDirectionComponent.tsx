@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -63,6 +63,27 @@ const ARROWS: { index: ArrowIndex; turn: number; place: object }[] = [
   { index: 4, turn: 90, place: { right: 0, top: '50%', marginTop: -28 } },
 ];
 
+/**
+ * Whether a press began after the dialog opened. The tap that opens the dialog lands under the
+ * finger; the browser then sends that touch's mouse events and click there, on the new dialog, with
+ * no new pointer going down: those must not choose a heading or dismiss it.
+ */
+function useFreshPress(): () => boolean {
+  const openedAt = useRef(Number.POSITIVE_INFINITY);
+  const lastDownAt = useRef(Number.NEGATIVE_INFINITY);
+  useLayoutEffect(() => {
+    openedAt.current = performance.now();
+    if (typeof document === 'undefined') return;
+    const onDown = () => {
+      lastDownAt.current = performance.now();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, []);
+  // On a phone a new window takes only touches that start on it.
+  return () => typeof document === 'undefined' || lastDownAt.current >= openedAt.current;
+}
+
 function DirectionDialog({
   title,
   onChoose,
@@ -73,9 +94,10 @@ function DirectionDialog({
   onDismiss: () => void;
 }) {
   const side = Math.min(220 * perWidth(), 220 * perHeight());
+  const fresh = useFreshPress();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <Pressable testID="direction-barrier" style={styles.barrier} onPress={onDismiss}>
+      <Pressable testID="direction-barrier" style={styles.barrier} onPress={() => fresh() && onDismiss()}>
         <Pressable style={styles.dialog} testID="direction-dialog" onPress={() => {}}>
           <Text style={styles.title}>{title}</Text>
           <View style={{ width: side, height: side }}>
@@ -84,7 +106,7 @@ function DirectionDialog({
                 key={index}
                 testID={`direction-arrow-${index}`}
                 accessibilityRole="button"
-                onPress={() => onChoose(index)}
+                onPress={() => fresh() && onChoose(index)}
                 style={[styles.arrow, place, { transform: [{ rotate: `${turn}deg` }] }]}
               >
                 <Svg width={48} height={48} viewBox="0 0 24 24">

@@ -1,10 +1,11 @@
 import { config } from '../../../config';
 import { preferences, type PreferenceStore } from '../../../platform/preferences';
+import { MANAGE_VERIFIED_KEY } from '../../../service/AuthNotifier';
 import type { S } from '../../../generated/S';
 import { DialogUtils, TextEditingController, type DialogHandle } from '../../../utils/DialogUtils';
 import { log } from '../../../utils/log';
 
-export const VERIFIED_KEY = 'robot_manage_password_verified';
+export const VERIFIED_KEY = MANAGE_VERIFIED_KEY;
 export const ACCESS_CODE_MAX_LENGTH = 20;
 
 export async function getVerifiedStatus(prefs: PreferenceStore = preferences): Promise<boolean> {
