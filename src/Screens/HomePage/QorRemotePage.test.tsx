@@ -7,6 +7,7 @@ import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../AppNotifiers';
 import { MqttState } from '../../mqtt/MqttState';
 import { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
 import { MqttTool } from '../../mqtt/MqttTool';
+import { CodeProvider } from '../../service/CodeProvider';
 import { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
 import { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
 import { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
@@ -27,6 +28,7 @@ function setup(robot: IotDeviceInfo | null, link = MqttState.connectedDevice) {
     mqttState: new MqttStateNotifier(link),
     iotDevice: new IotDeviceNotifier(),
     deviceData: new DeviceDataNotifier(),
+    codeProvider: new CodeProvider(),
     modeTransition: new ModeTransitionNotifier({
       showFailureTip: (message) => DialogUtils.showTipDialog({ message, success: false }),
       isNavigatorReady: () => true,
@@ -55,7 +57,7 @@ function setup(robot: IotDeviceInfo | null, link = MqttState.connectedDevice) {
       if (typeof fields.remoteMode === 'number') n.modeTransition.resolveIfMatches(fields.remoteMode, d.deviceName);
     });
   const sentModes = () => published.map((t) => JSON.parse(t)).filter((c) => 'Mode' in c);
-  return { n, ref, published, direct, report, sentModes };
+  return { n, ref, published, direct, report, sentModes, codeProvider: n.codeProvider };
 }
 
 const button = () => screen.getByTestId('remote-mode-button');
@@ -128,9 +130,13 @@ describe('QorRemotePage', () => {
     expect(button().props.accessibilityState.disabled).toBe(true);
   });
 
-  it('with no robot the bar reads "No device added"', () => {
-    setup(null, MqttState.disconnected);
+  it('with no robot the bar reads "No device added", and while the robots download that they are loading', () => {
+    const { codeProvider } = setup(null, MqttState.disconnected);
     expect(screen.getByText(s.no_device_added)).toBeTruthy();
+    act(() => {
+      codeProvider.loading = true;
+    });
+    expect(screen.getByText(s.loading_robots)).toBeTruthy();
   });
 
   it('leaving while the robot reports remote mode sends {"Mode":0} without sendTime to that robot', async () => {

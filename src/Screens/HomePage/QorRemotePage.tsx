@@ -52,6 +52,8 @@ export const speedLine = (s: S, speed: number) => `${s.speed}：${speed.toFixed(
 export const statusLine = (s: S, state: number) => `${s.status} ：${remoteStateText(s, state)}`;
 
 function RemoteAppBar({ link, name, s }: { link: MqttState; name: string | null; s: S }) {
+  // While a fresh sign-in downloads the robots, "none added" would read as an empty account.
+  const loading = useNotifier(useAppNotifiers().codeProvider, (n) => n.loading);
   const pw = perWidth();
   const picture = connectionLightPicture(link);
   return (
@@ -62,7 +64,7 @@ function RemoteAppBar({ link, name, s }: { link: MqttState; name: string | null;
         </Svg>
       </View>
       <Text style={[styles.name, { fontSize: 20 * pw, marginLeft: 10 * pw }]} numberOfLines={1} ellipsizeMode="tail">
-        {name ? name : s.no_device_added}
+        {name ? name : loading ? s.loading_robots : s.no_device_added}
       </Text>
     </View>
   );
