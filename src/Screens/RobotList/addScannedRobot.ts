@@ -37,6 +37,8 @@ export interface AddScannedRobotDeps {
   showTip: (options: TipDialogOptions) => unknown;
   texts: () => S;
   isMounted: () => boolean;
+  /** Whether a robot already stored moves to the front (the default); robot management's QR code keeps the list. */
+  moveKnownToFront?: boolean;
 }
 
 /** Publishes the stored list and makes its first robot current; an offline robot drops a robot-level link state. */
@@ -67,7 +69,7 @@ export async function loadScannedRobotList(deps: AddScannedRobotDeps): Promise<v
 /**
  * Turns a scanned code text into a stored, bound, current robot. A new robot is stored first and
  * bound in the cloud; the success tip waits for the cloud's answer, and a refused bind keeps the entry
- * and says the server failed. A known robot only moves to the front.
+ * and says the server failed. A known robot only moves to the front, unless told to stay.
  */
 export async function addScannedRobot(text: string, deps: AddScannedRobotDeps): Promise<void> {
   const codes = deps.codes ?? scannedCodes;
@@ -89,7 +91,7 @@ export async function addScannedRobot(text: string, deps: AddScannedRobotDeps): 
         );
       }
     } else {
-      await codes.moveCodeToFirstPosition(entry);
+      if (deps.moveKnownToFront !== false) await codes.moveCodeToFirstPosition(entry);
       if (deps.isMounted()) void deps.showTip({ message: s.already_bind, success: true });
     }
     loadScannedRobotList(deps).catch((e: unknown) => log.warn('scan: publishing the robot list failed', e));

@@ -144,6 +144,16 @@ describe('adding robots', () => {
     if (added) expect(iotDevice.deviceInfo?.dn).toBe('Q9');
   });
 
+  it('by code of a robot stored second: the stored list keeps its order', async () => {
+    const { page, store, scan, tips, cloud } = setup();
+    scan.mockResolvedValue('pk=pkB&dn=B2');
+    await page.addByQrCode();
+    await flush();
+    expect(tips).toEqual([[S.current.already_bind, true]]);
+    expect(await store.getScannedCodes()).toEqual([A, B]);
+    expect(cloud.bindDevicesToUser).not.toHaveBeenCalled();
+  });
+
   it.each(['dn=Q9', 'pk=p&dn=', 'pk=p&dn=a/b', 'pk=p q&dn=Q9', 'hello'])('ignores the code %j', async (code) => {
     const { page, store, scan, closePage, tips } = setup();
     scan.mockResolvedValue(code);

@@ -187,9 +187,13 @@ export class VedUreruManagePageState extends ScreenState {
 
   /**
    * The robot list's scanner steps, with this page's store, cloud and tips: a new robot is stored,
-   * bound, and its tip waits for the cloud's answer; a known one moves to the front.
+   * bound, and its tip waits for the cloud's answer; a known one moves to the front when asked.
    */
-  private async addRobot(code: string, tipsAllowed: () => boolean, { untilTipClosed = false } = {}): Promise<void> {
+  private async addRobot(
+    code: string,
+    tipsAllowed: () => boolean,
+    { untilTipClosed = false, moveKnownToFront = true } = {},
+  ): Promise<void> {
     const d = this.deps;
     let tip: Promise<void> = Promise.resolve();
     const deps: AddScannedRobotDeps = {
@@ -203,6 +207,7 @@ export class VedUreruManagePageState extends ScreenState {
       showTip: (o) => (tip = d.showTip(o.message, o.success)),
       texts: d.texts,
       isMounted: () => this.mounted && tipsAllowed(),
+      moveKnownToFront,
     };
     await addScannedRobot(code, deps);
     if (untilTipClosed) await tip;
@@ -213,7 +218,8 @@ export class VedUreruManagePageState extends ScreenState {
     const scanned = await this.deps.scan();
     // A code whose values are not plain serials never reaches a topic, URL or key.
     if (typeof scanned !== 'string' || !robotOfCode(scanned)) return;
-    await this.addRobot(scanned, () => true);
+    // A code of a robot already stored leaves the stored list as it is.
+    await this.addRobot(scanned, () => true, { moveKnownToFront: false });
     if (!this.mounted) return;
     await this.loadIotDeviceData().catch((e: unknown) => log.warn('reloading the robot list failed', e));
     if (this.mounted) this.deps.closePage();
