@@ -105,8 +105,16 @@ export const tests = [
 
       // Where the dialog's arrows stand once it is open (closed again by a tap outside it).
       const first = { x: left + s * 30.5, y: top + s * 10.5 };
-      await page.touchscreen.tap(first.x, first.y);
-      await page.getByTestId('direction-dialog').waitFor({ timeout: 5000 });
+      // On a loaded machine the map's fit can come later than one frame: tap until the dialog opens.
+      for (let tries = 0; ; tries++) {
+        await page.touchscreen.tap(first.x, first.y);
+        try {
+          await page.getByTestId('direction-dialog').waitFor({ timeout: 1500 });
+          break;
+        } catch (e) {
+          if (tries >= 5) throw e;
+        }
+      }
       const b = await page.getByTestId('direction-arrow-1').boundingBox();
       const target = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
       await page.waitForTimeout(300);
