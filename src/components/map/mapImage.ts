@@ -268,6 +268,13 @@ const CLASS_OF = (() => {
   return t;
 })();
 
+/** Run rectangles of each class while a scan runs, kept between scans so that they rarely grow. */
+const scratch = [new Int32Array(1024), new Int32Array(1024), new Int32Array(1024), new Int32Array(1024)];
+/** Scratch lists above this many numbers (1 MB) are let go after the scan rather than kept. */
+const SCRATCH_KEPT = 1 << 18;
+/** Four greys are compared at once, in a 32-bit word whose first byte is the lowest. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /**
  * Merges the map's pixels of the four greys into runs (see MapRuns), in one pass over the greys.
  * Every drawable pixel is covered by exactly one rectangle of its grey.
@@ -275,9 +282,14 @@ const CLASS_OF = (() => {
 export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean } = {}): MapRunSet {
   const keepNotCleaned = options.keepNotCleaned ?? true;
   const { width, height, grey } = image;
-  // The rectangles of each class, four numbers each, and how many there are.
-  const rects = [new Int32Array(1024), new Int32Array(1024), new Int32Array(1024), new Int32Array(1024)];
-  const counts = [0, 0, 0, 0];
+  const rects = scratch;
+  const counts = new Int32Array(4);
+  // The greys as words, when they start on a word boundary; a run is extended word by word.
+  const aligned = LITTLE_ENDIAN && grey.byteOffset % 4 === 0;
+  const words = aligned
+    ? new Int32Array(grey.buffer, grey.byteOffset, (grey.buffer.byteLength - grey.byteOffset) >> 2)
+    : new Int32Array(0);
+  const wordEnd = words.length * 4;
   // Per column, the run of an earlier row that starts there, as one number: ((its row × (width + 1)
   // + its end) × 4 + its class), and its rectangle. A run of this row looks up only its own start
   // column, and the runs after it start further right, so writing this row's runs in place never
@@ -288,40 +300,67 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
   for (let y = 0; y < height; y++) {
     const row = y * width;
     const rowEnd = row + width;
+    const byWord = rowEnd <= wordEnd;
     const above = (y - 1) * stride * 4;
     const here = y * stride * 4;
     let x = 0;
     while (x < width) {
       const at = row + x;
       const g = grey[at];
-      let e = at + 1;
-      while (e < rowEnd && grey[e] === g) e++;
+      const next = at + 1;
+      let e: number;
+      if (next === rowEnd) e = rowEnd;
+      else if (byWord) {
+        // Bytes that differ from g, in the word that holds `next` from `next` on, then in the words after.
+        // (No Math calls here: where globals are looked up slowly, as in a test's sandbox, they cost
+        // more than the scan.)
+        const same = (g * 0x01010101) | 0;
+        let k = next >> 2;
+        let diff = (words[k] ^ same) & (-1 << ((next & 3) << 3));
+        while (diff === 0 && k * 4 + 4 < rowEnd) diff = words[++k] ^ same;
+        // The lowest differing byte is the first pixel of another grey.
+        const low = (diff & -diff) >>> 0;
+        e = k * 4 + (low > 0xff ? (low > 0xffff ? (low > 0xffffff ? 3 : 2) : 1) : 0);
+        if (diff === 0 || e > rowEnd) e = rowEnd;
+      } else {
+        e = next;
+        while (e < rowEnd && grey[e] === g) e++;
+      }
       const end = e - row;
       const cls = CLASS_OF[g];
       if (cls >= 0 && (cls !== 0 || keepNotCleaned)) {
         const key = end * 4 + cls;
-        let list = rects[cls];
+        const list = rects[cls];
         if (keyAt[x] === above + key) {
           list[rectAt[x] * 4 + 3]++;
         } else {
-          const i = counts[cls]++;
-          if (i * 4 === list.length) {
-            const grown = new Int32Array(list.length * 2);
-            grown.set(list);
-            rects[cls] = list = grown;
-          }
+          const i = counts[cls];
           const o = i * 4;
-          list[o] = x;
-          list[o + 1] = y;
-          list[o + 2] = end - x;
-          list[o + 3] = 1;
+          if (o === list.length) grow(cls);
+          const into = rects[cls];
+          into[o] = x;
+          into[o + 1] = y;
+          into[o + 2] = end - x;
+          into[o + 3] = 1;
           rectAt[x] = i;
+          counts[cls] = i + 1;
         }
         keyAt[x] = here + key;
       }
       x = end;
     }
   }
-  const done = (cls: number): MapRuns => ({ count: counts[cls], rects: rects[cls].subarray(0, counts[cls] * 4) });
+  const done = (cls: number): MapRuns => {
+    const runs = { count: counts[cls], rects: rects[cls].slice(0, counts[cls] * 4) };
+    if (rects[cls].length > SCRATCH_KEPT) rects[cls] = new Int32Array(1024);
+    return runs;
+  };
   return { notCleaned: done(0), cleaned: done(1), bridge: done(2), free: done(3) };
+}
+
+/** Doubles the scratch list of a class, keeping its rectangles. */
+function grow(cls: number): void {
+  const grown = new Int32Array(scratch[cls].length * 2);
+  grown.set(scratch[cls]);
+  scratch[cls] = grown;
 }
