@@ -15,6 +15,15 @@ const LOOKUP = (() => {
   return t;
 })();
 
+/** Two characters below 128 (the first × 128 + the second) → their twelve bits, or -1: half the look-ups. */
+const PAIRS = (() => {
+  const t = new Int16Array(128 * 128).fill(-1);
+  for (let i = 0; i < 64; i++) {
+    for (let j = 0; j < 64; j++) t[(ALPHABET.charCodeAt(i) << 7) | ALPHABET.charCodeAt(j)] = (i << 6) | j;
+  }
+  return t;
+})();
+
 /** Standard Base64 (padding optional); anything else is refused rather than skipped. */
 export function decodeBase64(text: string): Uint8Array {
   let end = text.length;
@@ -27,12 +36,15 @@ export function decodeBase64(text: string): Uint8Array {
   const whole = end - (end % 4);
   let o = 0;
   for (let i = 0; i < whole; i += 4) {
-    const a = sextet(text, i);
-    const b = sextet(text, i + 1);
-    const c = sextet(text, i + 2);
-    const d = sextet(text, i + 3);
-    if ((a | b | c | d) < 0) throw new MapDecodeError('map picture is not Base64');
-    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    if ((a | b | c | d) > 127) throw new MapDecodeError('map picture is not Base64');
+    const high = PAIRS[(a << 7) | b];
+    const low = PAIRS[(c << 7) | d];
+    if ((high | low) < 0) throw new MapDecodeError('map picture is not Base64');
+    const n = (high << 12) | low;
     out[o] = n >> 16;
     out[o + 1] = (n >> 8) & 0xff;
     out[o + 2] = n & 0xff;
@@ -267,11 +279,16 @@ const CLASS_OF = (() => {
   t[0] = 3;
   return t;
 })();
+/** The same without grey 255. */
+const CLASS_OF_BUT_NOT_CLEANED = CLASS_OF.map((c) => (c === 0 ? -1 : c));
 
 /** Run rectangles of each class while a scan runs, kept between scans so that they rarely grow. */
 const scratch = [new Int32Array(1024), new Int32Array(1024), new Int32Array(1024), new Int32Array(1024)];
 /** Scratch lists above this many numbers (1 MB) are let go after the scan rather than kept. */
 const SCRATCH_KEPT = 1 << 18;
+/** A power of two as a float, and its bits. */
+const lowBit = new Float32Array(1);
+const lowBitBits = new Int32Array(lowBit.buffer);
 /** Four greys are compared at once, in a 32-bit word whose first byte is the lowest. */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
@@ -280,7 +297,7 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
  * Every drawable pixel is covered by exactly one rectangle of its grey.
  */
 export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean } = {}): MapRunSet {
-  const keepNotCleaned = options.keepNotCleaned ?? true;
+  const classOf = (options.keepNotCleaned ?? true) ? CLASS_OF : CLASS_OF_BUT_NOT_CLEANED;
   const { width, height, grey } = image;
   const rects = scratch;
   const counts = new Int32Array(4);
@@ -319,16 +336,17 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
         let diff = (words[k] ^ same) & (-1 << ((next & 3) << 3));
         while (diff === 0 && k * 4 + 4 < rowEnd) diff = words[++k] ^ same;
         // The lowest differing byte is the first pixel of another grey.
-        const low = (diff & -diff) >>> 0;
-        e = k * 4 + (low > 0xff ? (low > 0xffff ? (low > 0xffffff ? 3 : 2) : 1) : 0);
+        // Which bit that is, is read without a branch from the exponent of the bit as a float.
+        lowBit[0] = (diff & -diff) >>> 0;
+        e = k * 4 + (((lowBitBits[0] >>> 23) - 127) >> 3);
         if (diff === 0 || e > rowEnd) e = rowEnd;
       } else {
         e = next;
         while (e < rowEnd && grey[e] === g) e++;
       }
       const end = e - row;
-      const cls = CLASS_OF[g];
-      if (cls >= 0 && (cls !== 0 || keepNotCleaned)) {
+      const cls = classOf[g];
+      if (cls >= 0) {
         const key = end * 4 + cls;
         const list = rects[cls];
         if (keyAt[x] === above + key) {
