@@ -300,6 +300,7 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
   const classOf = (options.keepNotCleaned ?? true) ? CLASS_OF : CLASS_OF_BUT_NOT_CLEANED;
   const { width, height, grey } = image;
   const rects = scratch;
+  // The numbers written in each list so far.
   const counts = new Int32Array(4);
   // The greys as words, when they start on a word boundary; a run is extended word by word.
   const aligned = LITTLE_ENDIAN && grey.byteOffset % 4 === 0;
@@ -312,8 +313,8 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
   // column, and the runs after it start further right, so writing this row's runs in place never
   // hides one of the row above.
   const stride = width + 1;
-  const keyAt = new Int32Array(width).fill(0x7fffffff); // above any key: a map has at most 16 M pixels
-  const rectAt = new Int32Array(width);
+  // keyAt at 2x, the rectangle's offset in its list at 2x + 1.
+  const column = new Int32Array(width * 2).fill(0x7fffffff); // above any key: a map has at most 16 M pixels
   for (let y = 0; y < height; y++) {
     const row = y * width;
     const rowEnd = row + width;
@@ -348,28 +349,27 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
       const cls = classOf[g];
       if (cls >= 0) {
         const key = end * 4 + cls;
-        const list = rects[cls];
-        if (keyAt[x] === above + key) {
-          list[rectAt[x] * 4 + 3]++;
+        let list = rects[cls];
+        const c = x * 2;
+        if (column[c] === above + key) {
+          list[column[c + 1] + 3]++;
         } else {
-          const i = counts[cls];
-          const o = i * 4;
-          if (o === list.length) grow(cls);
-          const into = rects[cls];
-          into[o] = x;
-          into[o + 1] = y;
-          into[o + 2] = end - x;
-          into[o + 3] = 1;
-          rectAt[x] = i;
-          counts[cls] = i + 1;
+          const o = counts[cls];
+          if (o === list.length) list = grow(cls);
+          list[o] = x;
+          list[o + 1] = y;
+          list[o + 2] = end - x;
+          list[o + 3] = 1;
+          column[c + 1] = o;
+          counts[cls] = o + 4;
         }
-        keyAt[x] = here + key;
+        column[c] = here + key;
       }
       x = end;
     }
   }
   const done = (cls: number): MapRuns => {
-    const runs = { count: counts[cls], rects: rects[cls].slice(0, counts[cls] * 4) };
+    const runs = { count: counts[cls] / 4, rects: rects[cls].slice(0, counts[cls]) };
     if (rects[cls].length > SCRATCH_KEPT) rects[cls] = new Int32Array(1024);
     return runs;
   };
@@ -377,8 +377,9 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
 }
 
 /** Doubles the scratch list of a class, keeping its rectangles. */
-function grow(cls: number): void {
+function grow(cls: number): Int32Array {
   const grown = new Int32Array(scratch[cls].length * 2);
   grown.set(scratch[cls]);
   scratch[cls] = grown;
+  return grown;
 }
