@@ -349,7 +349,7 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
       const cls = classOf[g];
       if (cls >= 0) {
         const key = end * 4 + cls;
-        let list = rects[cls];
+        let list: Int32Array = rects[cls];
         const c = x * 2;
         if (column[c] === above + key) {
           list[column[c + 1] + 3]++;
