@@ -286,9 +286,6 @@ const CLASS_OF_BUT_NOT_CLEANED = CLASS_OF.map((c) => (c === 0 ? -1 : c));
 const scratch = [new Int32Array(1024), new Int32Array(1024), new Int32Array(1024), new Int32Array(1024)];
 /** Scratch lists above this many numbers (1 MB) are let go after the scan rather than kept. */
 const SCRATCH_KEPT = 1 << 18;
-/** A power of two as a float, and its bits. */
-const lowBit = new Float32Array(1);
-const lowBitBits = new Int32Array(lowBit.buffer);
 /** Four greys are compared at once, in a 32-bit word whose first byte is the lowest. */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
@@ -332,14 +329,14 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
         // Bytes that differ from g, in the word that holds `next` from `next` on, then in the words after.
         // (No Math calls here: where globals are looked up slowly, as in a test's sandbox, they cost
         // more than the scan.)
-        const same = (g * 0x01010101) | 0;
+        const g2 = g | (g << 8);
+        const same = g2 | (g2 << 16);
         let k = next >> 2;
         let diff = (words[k] ^ same) & (-1 << ((next & 3) << 3));
         while (diff === 0 && k * 4 + 4 < rowEnd) diff = words[++k] ^ same;
-        // The lowest differing byte is the first pixel of another grey.
-        // Which bit that is, is read without a branch from the exponent of the bit as a float.
-        lowBit[0] = (diff & -diff) >>> 0;
-        e = k * 4 + (((lowBitBits[0] >>> 23) - 127) >> 3);
+        // The lowest differing byte is the first pixel of another grey: count the equal bytes below
+        // it without a branch ((n - 1) >>> 31 is 1 for n = 0, else 0).
+        e = k * 4 + (((diff & 0xff) - 1) >>> 31) + (((diff & 0xffff) - 1) >>> 31) + (((diff & 0xffffff) - 1) >>> 31);
         if (diff === 0 || e > rowEnd) e = rowEnd;
       } else {
         e = next;
