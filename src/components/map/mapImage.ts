@@ -310,7 +310,7 @@ export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean }
   // column, and the runs after it start further right, so writing this row's runs in place never
   // hides one of the row above.
   const stride = width + 1;
-  // keyAt at 2x, the rectangle's offset in its list at 2x + 1.
+  // Column x: that number at 2x, the offset of its rectangle in its list at 2x + 1.
   const column = new Int32Array(width * 2).fill(0x7fffffff); // above any key: a map has at most 16 M pixels
   for (let y = 0; y < height; y++) {
     const row = y * width;
