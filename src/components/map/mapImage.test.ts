@@ -300,4 +300,71 @@ describe('scanRuns', () => {
     }
     expect(covered).toEqual(rows.map((r) => r.map((g) => (g === 7 ? -1 : g))));
   });
+
+  /** Runs pixel by pixel: a row's run stacks onto the rectangle of the same run (start, end, grey) right above. */
+  function plainRuns(rows: number[][], keepNotCleaned: boolean): Record<number, number[][]> {
+    const out: Record<number, number[][]> = { 0: [], 1: [], 128: [], 255: [] };
+    let above = new Map<string, number[]>();
+    rows.forEach((row, y) => {
+      const here = new Map<string, number[]>();
+      for (let x = 0; x < row.length;) {
+        let end = x + 1;
+        while (end < row.length && row[end] === row[x]) end++;
+        const g = row[x];
+        if (g in out && (g !== 255 || keepNotCleaned)) {
+          const key = `${x},${end},${g}`;
+          let rect = above.get(key);
+          if (rect) rect[3]++;
+          else out[g].push((rect = [x, y, end - x, 1]));
+          here.set(key, rect);
+        }
+        x = end;
+      }
+      above = here;
+    });
+    return out;
+  }
+
+  it('gives the same runs as a pixel-by-pixel scan, whatever the width, the runs and where the greys lie in their buffer', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const greys = [0, 1, 128, 255, 7];
+    for (let round = 0; round < 300; round++) {
+      const w = 1 + Math.floor(random() * 41);
+      const h = 1 + Math.floor(random() * 9);
+      // From noise (a new grey almost every pixel) to long runs.
+      const change = [0.9, 0.3, 0.05, 0.01][round % 4];
+      let g = 0;
+      const rows = Array.from({ length: h }, () =>
+        Array.from({ length: w }, () => {
+          if (random() < change) g = greys[Math.floor(random() * greys.length)];
+          return g;
+        }),
+      );
+      // The greys at every offset in a larger buffer, with bytes of the last grey before and after.
+      const offset = round % 8;
+      const buffer = new Uint8Array(offset + w * h + (round % 5)).fill(rows[h - 1][w - 1]);
+      buffer.set(rows.flat(), offset);
+      const keepNotCleaned = round % 3 !== 0;
+      const runs = scanRuns({ width: w, height: h, grey: buffer.subarray(offset, offset + w * h) }, { keepNotCleaned });
+      const want = plainRuns(rows, keepNotCleaned);
+      expect({
+        free: rectsOf(runs.free),
+        cleaned: rectsOf(runs.cleaned),
+        bridge: rectsOf(runs.bridge),
+        notCleaned: rectsOf(runs.notCleaned),
+      }).toEqual({ free: want[0], cleaned: want[1], bridge: want[128], notCleaned: want[255] });
+    }
+  });
+
+  it('gives each scan rectangles of its own, which a later scan leaves as they are', () => {
+    const first = scanRuns(greyGrid([[1, 1, 0, 0]]));
+    const kept = rectsOf(first.cleaned);
+    scanRuns(greyGrid([[0, 1, 1, 1]]));
+    expect(rectsOf(first.cleaned)).toEqual(kept);
+    expect(first.cleaned.rects.length).toBe(4);
+  });
 });

@@ -15,6 +15,15 @@ const LOOKUP = (() => {
   return t;
 })();
 
+/** Two characters below 128 (the first × 128 + the second) → their twelve bits, or -1: half the look-ups. */
+const PAIRS = (() => {
+  const t = new Int16Array(128 * 128).fill(-1);
+  for (let i = 0; i < 64; i++) {
+    for (let j = 0; j < 64; j++) t[(ALPHABET.charCodeAt(i) << 7) | ALPHABET.charCodeAt(j)] = (i << 6) | j;
+  }
+  return t;
+})();
+
 /** Standard Base64 (padding optional); anything else is refused rather than skipped. */
 export function decodeBase64(text: string): Uint8Array {
   let end = text.length;
@@ -27,12 +36,15 @@ export function decodeBase64(text: string): Uint8Array {
   const whole = end - (end % 4);
   let o = 0;
   for (let i = 0; i < whole; i += 4) {
-    const a = sextet(text, i);
-    const b = sextet(text, i + 1);
-    const c = sextet(text, i + 2);
-    const d = sextet(text, i + 3);
-    if ((a | b | c | d) < 0) throw new MapDecodeError('map picture is not Base64');
-    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    if ((a | b | c | d) > 127) throw new MapDecodeError('map picture is not Base64');
+    const high = PAIRS[(a << 7) | b];
+    const low = PAIRS[(c << 7) | d];
+    if ((high | low) < 0) throw new MapDecodeError('map picture is not Base64');
+    const n = (high << 12) | low;
     out[o] = n >> 16;
     out[o + 1] = (n >> 8) & 0xff;
     out[o + 2] = n & 0xff;
@@ -267,61 +279,104 @@ const CLASS_OF = (() => {
   t[0] = 3;
   return t;
 })();
+/** The same without grey 255. */
+const CLASS_OF_BUT_NOT_CLEANED = CLASS_OF.map((c) => (c === 0 ? -1 : c));
+
+/** Run rectangles of each class while a scan runs, kept between scans so that they rarely grow. */
+const scratch = [new Int32Array(1024), new Int32Array(1024), new Int32Array(1024), new Int32Array(1024)];
+/** Scratch lists above this many numbers (1 MB) are let go after the scan rather than kept. */
+const SCRATCH_KEPT = 1 << 18;
+/** Four greys are compared at once, in a 32-bit word whose first byte is the lowest. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
  * Merges the map's pixels of the four greys into runs (see MapRuns), in one pass over the greys.
  * Every drawable pixel is covered by exactly one rectangle of its grey.
  */
 export function scanRuns(image: GreyImage, options: { keepNotCleaned?: boolean } = {}): MapRunSet {
-  const keepNotCleaned = options.keepNotCleaned ?? true;
+  const classOf = (options.keepNotCleaned ?? true) ? CLASS_OF : CLASS_OF_BUT_NOT_CLEANED;
   const { width, height, grey } = image;
-  // The rectangles of each class, four numbers each, and how many there are.
-  const rects = [new Int32Array(1024), new Int32Array(1024), new Int32Array(1024), new Int32Array(1024)];
-  const counts = [0, 0, 0, 0];
+  const rects = scratch;
+  // The numbers written in each list so far.
+  const counts = new Int32Array(4);
+  // The greys as words, when they start on a word boundary; a run is extended word by word.
+  const aligned = LITTLE_ENDIAN && grey.byteOffset % 4 === 0;
+  const words = aligned
+    ? new Int32Array(grey.buffer, grey.byteOffset, (grey.buffer.byteLength - grey.byteOffset) >> 2)
+    : new Int32Array(0);
+  const wordEnd = words.length * 4;
   // Per column, the run of an earlier row that starts there, as one number: ((its row × (width + 1)
   // + its end) × 4 + its class), and its rectangle. A run of this row looks up only its own start
   // column, and the runs after it start further right, so writing this row's runs in place never
   // hides one of the row above.
   const stride = width + 1;
-  const keyAt = new Int32Array(width).fill(0x7fffffff); // above any key: a map has at most 16 M pixels
-  const rectAt = new Int32Array(width);
+  // Column x: that number at 2x, the offset of its rectangle in its list at 2x + 1.
+  const column = new Int32Array(width * 2).fill(0x7fffffff); // above any key: a map has at most 16 M pixels
   for (let y = 0; y < height; y++) {
     const row = y * width;
     const rowEnd = row + width;
+    const byWord = rowEnd <= wordEnd;
     const above = (y - 1) * stride * 4;
     const here = y * stride * 4;
     let x = 0;
     while (x < width) {
       const at = row + x;
       const g = grey[at];
-      let e = at + 1;
-      while (e < rowEnd && grey[e] === g) e++;
+      const next = at + 1;
+      let e: number;
+      if (next === rowEnd) e = rowEnd;
+      else if (byWord) {
+        // Bytes that differ from g, in the word that holds `next` from `next` on, then in the words after.
+        // (No Math calls here: where globals are looked up slowly, as in a test's sandbox, they cost
+        // more than the scan.)
+        const g2 = g | (g << 8);
+        const same = g2 | (g2 << 16);
+        let k = next >> 2;
+        let diff = (words[k] ^ same) & (-1 << ((next & 3) << 3));
+        while (diff === 0 && k * 4 + 4 < rowEnd) diff = words[++k] ^ same;
+        // The lowest differing byte is the first pixel of another grey: count the equal bytes below
+        // it without a branch ((n - 1) >>> 31 is 1 for n = 0, else 0).
+        e = k * 4 + (((diff & 0xff) - 1) >>> 31) + (((diff & 0xffff) - 1) >>> 31) + (((diff & 0xffffff) - 1) >>> 31);
+        if (diff === 0 || e > rowEnd) e = rowEnd;
+      } else {
+        e = next;
+        while (e < rowEnd && grey[e] === g) e++;
+      }
       const end = e - row;
-      const cls = CLASS_OF[g];
-      if (cls >= 0 && (cls !== 0 || keepNotCleaned)) {
+      const cls = classOf[g];
+      if (cls >= 0) {
         const key = end * 4 + cls;
-        let list = rects[cls];
-        if (keyAt[x] === above + key) {
-          list[rectAt[x] * 4 + 3]++;
+        let list: Int32Array = rects[cls];
+        const c = x * 2;
+        if (column[c] === above + key) {
+          list[column[c + 1] + 3]++;
         } else {
-          const i = counts[cls]++;
-          if (i * 4 === list.length) {
-            const grown = new Int32Array(list.length * 2);
-            grown.set(list);
-            rects[cls] = list = grown;
-          }
-          const o = i * 4;
+          const o = counts[cls];
+          if (o === list.length) list = grow(cls);
           list[o] = x;
           list[o + 1] = y;
           list[o + 2] = end - x;
           list[o + 3] = 1;
-          rectAt[x] = i;
+          column[c + 1] = o;
+          counts[cls] = o + 4;
         }
-        keyAt[x] = here + key;
+        column[c] = here + key;
       }
       x = end;
     }
   }
-  const done = (cls: number): MapRuns => ({ count: counts[cls], rects: rects[cls].subarray(0, counts[cls] * 4) });
+  const done = (cls: number): MapRuns => {
+    const runs = { count: counts[cls] / 4, rects: rects[cls].slice(0, counts[cls]) };
+    if (rects[cls].length > SCRATCH_KEPT) rects[cls] = new Int32Array(1024);
+    return runs;
+  };
   return { notCleaned: done(0), cleaned: done(1), bridge: done(2), free: done(3) };
+}
+
+/** Doubles the scratch list of a class, keeping its rectangles. */
+function grow(cls: number): Int32Array {
+  const grown = new Int32Array(scratch[cls].length * 2);
+  grown.set(scratch[cls]);
+  scratch[cls] = grown;
+  return grown;
 }
