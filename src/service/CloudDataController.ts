@@ -93,6 +93,8 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item:
   return out;
 }
 
+const isOkOrNotFound = (status: number) => (status >= 200 && status < 300) || status === 404;
+
 function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -195,8 +197,19 @@ export class CloudDataController {
     return this._createClient(this.options.cloudBaseUrl, '');
   }
 
+  /** Like `_createClient`, its header set in step: a large fleet's online poll sends many small requests. */
   private _mgmtClient(): AxiosInstance {
-    return this._createClient(this.options.brokerMgmtBaseUrl, basicCredential(this.options.brokerMgmtCredential));
+    const client = createHttpClient({ baseURL: this.options.brokerMgmtBaseUrl, timeoutMs: CLOUD_TIMEOUT_MS });
+    const authorization = `Basic ${basicCredential(this.options.brokerMgmtCredential)}`;
+    client.interceptors.request.use(
+      (cfg) => {
+        cfg.headers.set('Authorization', authorization);
+        return cfg;
+      },
+      undefined,
+      { synchronous: true },
+    );
+    return client;
   }
 
   private async _onBearerError(client: AxiosInstance, error: unknown): Promise<unknown> {
@@ -385,21 +398,23 @@ export class CloudDataController {
   }
 
   private async _checkSingleDeviceOnline(client: AxiosInstance, dn: string): Promise<number> {
-    const ask = async (clientId: string) => {
-      const res = await client.get(`/api/v5/clients/${pathSegment(clientId)}`);
-      if (!isObject(res.data)) throw new TypeError('the client answer is not an object');
-      return res.data.connected === true ? 1 : 0;
-    };
+    const first = await this._askClientConnected(client, dn + DEVICES);
+    if (first !== null) return first;
+    // Only robots of the one batch are registered under the misspelt ending.
+    if (!mayCarryMisspeltEnding(dn)) return 0;
+    return (await this._askClientConnected(client, dn + DEVCICES)) ?? 0;
+  }
+
+  /** 1 or 0 by the answer's "connected"; null when the request failed in any way. */
+  private async _askClientConnected(client: AxiosInstance, clientId: string): Promise<number | null> {
     try {
-      return await ask(dn + DEVICES);
+      // The broker's 404 for a client it does not know is the usual answer about an offline robot:
+      // taken as a failed answer without building an error (and its stack) for each.
+      const res = await client.get(`/api/v5/clients/${pathSegment(clientId)}`, { validateStatus: isOkOrNotFound });
+      if (res.status === 404 || !isObject(res.data)) return null;
+      return res.data.connected === true ? 1 : 0;
     } catch {
-      // Only robots of the one batch are registered under the misspelt ending.
-      if (!mayCarryMisspeltEnding(dn)) return 0;
-      try {
-        return await ask(dn + DEVCICES);
-      } catch {
-        return 0;
-      }
+      return null;
     }
   }
 
