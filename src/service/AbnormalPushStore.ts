@@ -101,8 +101,7 @@ export class AbnormalPushStoreImpl {
       if (!Array.isArray(v)) throw new AbnormalPushRecordError('stored records are not a list');
       list = v;
     } catch (e) {
-      log.warn('读取异常推送记录失败: ' + String((e as Error)?.name ?? e));
-      // Kept aside, so that the next write does not lose the records for good.
+      // Kept aside (and logged there), so that the next write does not lose the records for good.
       await keepUnreadableAside(this.prefs, key, raw, e);
       return [];
     }

@@ -93,8 +93,7 @@ export class DownloadedReportStoreImpl {
     try {
       return this.decode(raw);
     } catch (e) {
-      log.warn('读取下载报告记录失败: ', (e as Error)?.name ?? e);
-      // Kept aside, so that the next write does not lose the list for good.
+      // Kept aside (and logged there), so that the next write does not lose the list for good.
       await keepUnreadableAside(this.prefs, key, raw, e);
       return [];
     }
