@@ -1,5 +1,7 @@
 import UPNG from 'upng-js';
 
+import { decodeGreyPng } from './greyPng';
+
 /** A map picture that is not valid Base64 or not a decodable image. */
 export class MapDecodeError extends Error {
   constructor(message: string) {
@@ -93,13 +95,22 @@ export function appendAll<T>(target: T[], source: readonly T[]): void {
   for (let i = 0; i < source.length; i++) target.push(source[i]);
 }
 
-/** Base64 text of a PNG → the decoded PNG, size-checked; MapDecodeError when it is none. */
-function decodePng(base64: string): UPNG.Image {
+/** Base64 text of a PNG → its bytes, refused when the header says it is too large. */
+function pngBytesOf(base64: string): Uint8Array {
   const bytes = decodeBase64(base64);
   const pixels = pngHeaderPixels(bytes);
   if (pixels !== null && pixels > MAX_MAP_PIXELS) {
     throw new MapDecodeError(`map picture too large: ${pixels} pixels`);
   }
+  return bytes;
+}
+
+/** Base64 text of a PNG → the decoded PNG, size-checked; MapDecodeError when it is none. */
+function decodePng(base64: string): UPNG.Image {
+  return decodeUpng(pngBytesOf(base64));
+}
+
+function decodeUpng(bytes: Uint8Array): UPNG.Image {
   let img: UPNG.Image;
   try {
     // The decoded bytes fill their buffer: no copy needed.
@@ -140,11 +151,19 @@ export interface GreyImage {
 
 /**
  * Base64 text of a PNG → its greys, as `toGreyscale` makes them. The robot's maps are 8-bit grey
- * PNGs, whose bytes already are the greys (greying a grey changes nothing): they are taken as they
- * are; any other PNG goes through RGBA.
+ * PNGs, whose bytes already are the greys (greying a grey changes nothing): they are decoded
+ * straight to greys by `decodeGreyPng`; any other PNG goes through upng and RGBA.
  */
 export function decodeMapGrey(base64: string): GreyImage {
-  const img = decodePng(base64);
+  const bytes = pngBytesOf(base64);
+  let own: GreyImage | null;
+  try {
+    own = decodeGreyPng(bytes, MAX_MAP_PIXELS);
+  } catch (e) {
+    throw new MapDecodeError(`map picture is not a PNG image: ${String(e)}`);
+  }
+  if (own) return own;
+  const img = decodeUpng(bytes);
   const { width, height } = img;
   const area = width * height;
   // upng's typings call the pixel bytes an ArrayBuffer; they are a Uint8Array.
