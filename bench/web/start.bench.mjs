@@ -14,13 +14,15 @@ const GOAL = 1.5;
 const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 9);
 // Login to the first linked robot: from the press of Login on a first start's login screen to the
 // home tab showing the robot as answering (the sign-in, the shell, the robot list from the cloud,
-// the MQTT link, the robot's answer to the probe). Its yardstick is what no build can go under: the
-// robot list's start-up waits on a first login (0.5 s before it reads the stored list, then five
-// more of 0.5 s while that list is still empty, before it downloads the cloud's; 3 s in all), plus
-// one page load, the blank app's, measured beside it in each round so that it moves with the
-// machine's load. Goal: ratio <= 1.5.
+// the MQTT link, the robot's answer to the probe sent on connect). Its yardstick is what no build
+// can go under: the two fixed waits on that path, the robot list's 500 ms before it reads the
+// stored list and the link's 500 ms before its first connect (a fresh sign-in with nothing stored
+// downloads the list at once, without the list's further waits), plus one page load, the blank
+// app's, measured beside it in each round so that it moves with the machine's load. Everything
+// else (the requests, the shell, the MQTT chunk, the connect, the robot's answer) is the app's.
+// Goal: ratio <= 1.5.
 const LOGIN_GOAL = 1.5;
-const ROBOT_LIST_START_WAITS_MS = 6 * 500;
+const FIXED_WAITS_MS = 500 + 500;
 const LOGIN_ROUNDS = Number(process.env.BENCH_LOGIN_ROUNDS ?? 5);
 
 // Notes when an element with the test id first shows, from the start of the navigation.
@@ -147,10 +149,10 @@ try {
     loginMs.push(await loginToLinkedRobot(browser, app.url));
     loadMs.push((await firstScreen(browser, blank.url, 'blank-screen')).ms);
   }
-  const loginRatios = loginMs.map((l, i) => l / (ROBOT_LIST_START_WAITS_MS + loadMs[i]));
+  const loginRatios = loginMs.map((l, i) => l / (FIXED_WAITS_MS + loadMs[i]));
   console.log(
-    `login: to the first linked robot ${median(loginMs).toFixed(0)} ms; yardstick: the robot list's start waits ` +
-      `${ROBOT_LIST_START_WAITS_MS} ms + the blank app's load ${median(loadMs).toFixed(0)} ms (medians of ${LOGIN_ROUNDS})\n` +
+    `login: to the first linked robot ${median(loginMs).toFixed(0)} ms; yardstick: the fixed waits of the list ` +
+      `and the link ${FIXED_WAITS_MS} ms + the blank app's load ${median(loadMs).toFixed(0)} ms (medians of ${LOGIN_ROUNDS})\n` +
       goalLine('login', median(loginRatios), '<=', LOGIN_GOAL, loginRatios),
   );
 } finally {
