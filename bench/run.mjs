@@ -43,7 +43,8 @@ function run(args) {
 
 async function main() {
   const only = process.argv.slice(2);
-  const files = find(here).filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
+  // Names are matched against paths from the project's root: a checkout's own path must not match.
+  const files = find(here).filter((f) => only.length === 0 || only.some((o) => path.relative(root, f).includes(o)));
   const failures = [];
   const missed = [];
   const check = (what, { code, out }) => {
