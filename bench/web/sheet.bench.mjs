@@ -6,12 +6,18 @@
 // peers on free ports. Goals: ratio <= 0 (no render at all) for each of the three.
 // The gestures take a few seconds while the robot is silent: the map must not change meanwhile.
 import { peerSettingsEnv, spawnPeers } from '../../e2e/harness.mjs';
+import { fingers, framesFor, renderCounterScript, rendersOf } from '../../e2e/renders.mjs';
 import { buildApp, goalLine, launchChromium, serve } from './webBench.mjs';
 
 const GOAL = 0;
 const MOVES = 30;
 
 const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: 'Hangzhou, Zhejiang' };
+const seed = (storage) => {
+  if (sessionStorage.getItem('__seeded')) return;
+  sessionStorage.setItem('__seeded', '1');
+  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+};
 const SIGNED_IN_WITH_ROBOT = {
   isLoggedIn: 'true',
   hasAgreedToPrivacy: 'true',
@@ -20,104 +26,13 @@ const SIGNED_IN_WITH_ROBOT = {
   qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(T6)])),
 };
 
-// Installed before the app's scripts run, as the devtools extension is. After each commit it walks
-// the committed tree to the views with the watched test ids and counts, per view, the commits in
-// which any fiber of its subtree rendered: a fiber whose props or state are not those it had at the
-// last commit (React clones a fiber it renders; one it skips keeps them), or that is new.
-const COUNT_RENDERS = ({ storage, watched }) => {
-  if (!sessionStorage.getItem('__seeded')) {
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
-  }
-  const renders = Object.fromEntries(watched.map((id) => [id, 0]));
-  window.__renders = renders;
-  const seen = new WeakMap();
-  let commit = 0;
-  const last = (fiber) => {
-    const a = seen.get(fiber);
-    const b = fiber.alternate ? seen.get(fiber.alternate) : undefined;
-    return !a ? b : !b ? a : a.commit > b.commit ? a : b;
-  };
-  const subtreeRendered = (top) => {
-    let rendered = false;
-    const stack = [top];
-    while (stack.length) {
-      const f = stack.pop();
-      const before = last(f);
-      if (!before || before.props !== f.memoizedProps || before.state !== f.memoizedState) rendered = true;
-      seen.set(f, { props: f.memoizedProps, state: f.memoizedState, commit });
-      if (f.sibling && f !== top) stack.push(f.sibling);
-      if (f.child) stack.push(f.child);
-    }
-    return rendered;
-  };
-  const renderers = new Map();
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers,
-    inject(renderer) {
-      renderers.set(renderers.size + 1, renderer);
-      return renderers.size;
-    },
-    onCommitFiberRoot(_id, root) {
-      commit++;
-      const stack = [root.current];
-      while (stack.length) {
-        const f = stack.pop();
-        const id = f.memoizedProps && typeof f.memoizedProps === 'object' ? f.memoizedProps.testID : undefined;
-        if (id !== undefined && id in renders) {
-          if (subtreeRendered(f)) renders[id]++;
-        } else if (f.child) stack.push(f.child);
-        if (f.sibling) stack.push(f.sibling);
-      }
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onScheduleFiberRoot() {},
-    checkDCE() {},
-  };
-};
-
-const frame = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-const rendersOf = (page, id) => page.evaluate((id) => window.__renders[id], id);
-
-/** Frames drawn in the next `ms` milliseconds. */
-const framesFor = (page, ms) =>
-  page.evaluate(
-    (ms) =>
-      new Promise((resolve) => {
-        let n = 0;
-        const t0 = performance.now();
-        const tick = () => {
-          n++;
-          if (performance.now() - t0 < ms) requestAnimationFrame(tick);
-          else resolve(n);
-        };
-        requestAnimationFrame(tick);
-      }),
-    ms,
-  );
-
-/** A finger (or two) moved from `from` to `to` in MOVES steps, one frame each. */
-async function gesture(page, cdp, id, from, to) {
-  const send = (type, points) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(([x, y], k) => ({ x, y, id: k, radiusX: 1, radiusY: 1, force: 1 })),
-    });
+/**
+ * A finger (or two) moved from `from` to `to`, one frame per step, then lifted; the renders inside
+ * the view `id` over the moves and the half second after (the sheet snaps, the map settles).
+ */
+async function gesture(page, cdp, id, from, to, onFrame) {
   const before = await rendersOf(page, id);
-  await send('touchStart', from);
-  for (let i = 1; i <= MOVES; i++) {
-    const t = i / MOVES;
-    await send(
-      'touchMove',
-      from.map(([x, y], k) => [x + (to[k][0] - x) * t, y + (to[k][1] - y) * t]),
-    );
-    await frame(page);
-  }
-  await send('touchEnd', []);
-  // The release: the sheet snaps back, the map settles.
+  await fingers(cdp, page, from, to, { moves: MOVES, onFrame });
   const frames = MOVES + (await framesFor(page, 500));
   return { renders: (await rendersOf(page, id)) - before, frames };
 }
@@ -129,7 +44,8 @@ const app = await serve(dir);
 const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, hasTouch: true });
-  await context.addInitScript(COUNT_RENDERS, { storage: SIGNED_IN_WITH_ROBOT, watched: ['slide-up-sheet', 'qor-map'] });
+  await context.addInitScript(seed, SIGNED_IN_WITH_ROBOT);
+  await context.addInitScript(renderCounterScript(['slide-up-sheet', 'qor-map']));
   const page = await context.newPage();
   await page.goto(app.url);
   await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
@@ -151,11 +67,23 @@ try {
   const x = box.x + box.width / 2;
   const y0 = box.y + 8;
   const openBy = (0.35 * 800 * (214.92 - 50)) / 812.8; // about a third of the way up: it snaps back
-  const drag = await gesture(page, cdp, 'slide-up-sheet', [[x, y0]], [[x, y0 - openBy]]);
+  let dragged = 0;
+  const drag = await gesture(page, cdp, 'slide-up-sheet', [[x, y0]], [[x, y0 - openBy]], async (i) => {
+    if (i === MOVES) dragged = (await sheet.boundingBox()).height;
+  });
   const after = await sheet.boundingBox();
+  // A drag that did not move the sheet, or a sheet that did not snap back, would make the count
+  // meaningless: stop rather than print a ratio.
+  if (!(dragged - box.height > openBy / 2)) {
+    throw new Error(`the sheet did not follow the finger: ${box.height} px high, ${dragged} after ${openBy} px`);
+  }
+  if (Math.abs(after.height - box.height) > 1) {
+    throw new Error(`the sheet did not snap back: ${box.height} px high before, ${after.height} after`);
+  }
   lines.push(
     `sheet: ${drag.renders} renders of the sheet over ${drag.frames} frames of drag, release and snap ` +
-      `(sheet ${box.height.toFixed(0)} px high before, ${after.height.toFixed(0)} after the snap)`,
+      `(sheet ${box.height.toFixed(0)} px high, ${dragged.toFixed(0)} at the end of the drag, ` +
+      `${after.height.toFixed(0)} after the snap back)`,
     goalLine('sheet', drag.renders / drag.frames, '<=', GOAL),
   );
 

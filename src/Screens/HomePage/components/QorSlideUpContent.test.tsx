@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../../AppNotifiers';
@@ -229,6 +231,46 @@ describe('robot families', () => {
     const rise = 0.5 * 164.92 * perHeight();
     expect(getAnimatedStyle(screen.getByTestId('panel-layers')).transform).toEqual([{ translateY: -rise }]);
     expect(getAnimatedStyle(screen.getByTestId('slide-up-sheet')).height).toBeCloseTo(closed + rise);
+    expect(renders).not.toHaveBeenCalled();
+  });
+});
+
+describe('readouts scrolling', () => {
+  const drag = (translationY: number) =>
+    act(() => {
+      fireGestureHandler(getByGestureTestId('slide-up-sheet-pan'), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY, velocityY: 0 },
+        { state: State.END, translationY, velocityY: 0 },
+      ]);
+      jest.advanceTimersByTime(500);
+    });
+  const scrolls = () => screen.getByTestId('sheet-readouts').props.scrollEnabled;
+  const openHeight = 214.92 * perHeight();
+
+  it.each([
+    ['fit the open sheet', openHeight - 10, false],
+    ['overflow the open sheet', openHeight + 40, true],
+  ])('readouts that %s scroll only then, and only once it is open', (_, contentHeight, whenOpen) => {
+    setup(T6);
+    fireEvent(screen.getByTestId('sheet-readouts'), 'contentSizeChange', 324, contentHeight);
+    expect(scrolls()).toBe(false);
+    drag(-openHeight);
+    expect(getAnimatedStyle(screen.getByTestId('slide-up-sheet')).height).toBeCloseTo(openHeight);
+    expect(scrolls()).toBe(whenOpen);
+    drag(openHeight);
+    expect(scrolls()).toBe(false);
+  });
+
+  it('the scroll box changing size as the sheet moves renders nothing', () => {
+    const { renders } = setup(T6);
+    renders.mockClear();
+    for (const height of [52, 80, 120]) {
+      fireEvent(screen.getByTestId('sheet-readouts'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+      });
+    }
     expect(renders).not.toHaveBeenCalled();
   });
 });

@@ -181,7 +181,7 @@ export function QorSlideUpContent({ dn, publisher }: QorSlideUpContentProps) {
         />
       </Animated.View>
       <SlideUpSheet collapsedHeight={COLLAPSED * ph} openHeight={OPEN * ph} position={panelPosition} onSlide={onSlide}>
-        {(open) => <SheetReadouts values={values} scrollEnabled={open} />}
+        {(open) => <SheetReadouts values={values} scrollEnabled={open} openHeight={OPEN * ph} />}
       </SlideUpSheet>
     </View>
   );
@@ -326,11 +326,18 @@ function PanelLayers({ dn, values, setValues, send, mounted, publisher }: Layers
   );
 }
 
-function SheetReadouts({ values: v, scrollEnabled }: { values: PanelReadouts; scrollEnabled: boolean }) {
+interface SheetReadoutsProps {
+  values: PanelReadouts;
+  scrollEnabled: boolean;
+  /** The height of the open sheet, which the scroll box fills. */
+  openHeight: number;
+}
+
+function SheetReadouts({ values: v, scrollEnabled, openHeight }: SheetReadoutsProps) {
   const s = useS();
   // A content that fits leaves every drag to the sheet (a scroll box takes a finger's drag even
-  // when it has nothing to scroll).
-  const [boxHeight, setBoxHeight] = useState(0);
+  // when it has nothing to scroll). Compared with the open sheet's known height, not a measured
+  // box: the box's layout changes on every frame of a drag, and storing it would render each one.
   const [contentHeight, setContentHeight] = useState(0);
   const pw = perWidth();
   const ph = perHeight();
@@ -365,8 +372,7 @@ function SheetReadouts({ values: v, scrollEnabled }: { values: PanelReadouts; sc
     <ScrollView
       contentContainerStyle={styles.sheetContent}
       testID="sheet-readouts"
-      scrollEnabled={scrollEnabled && contentHeight > boxHeight + 1}
-      onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
+      scrollEnabled={scrollEnabled && contentHeight > openHeight + 1}
       onContentSizeChange={(_, h) => setContentHeight(h)}
     >
       <View style={{ height: 7.96 * ph }} />

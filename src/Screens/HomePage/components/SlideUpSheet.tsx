@@ -60,6 +60,7 @@ export function SlideUpSheet({ collapsedHeight, openHeight, position, onSlide, c
       }
     };
     return Gesture.Pan()
+      .withTestId('slide-up-sheet-pan')
       .activeOffsetY([-SLOP, SLOP])
       .onStart(() => {
         cancelAnimation(position);
