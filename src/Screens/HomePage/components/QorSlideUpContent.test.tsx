@@ -325,6 +325,24 @@ describe('readouts', () => {
     expect(screen.getByText('0.0°')).toBeTruthy();
   });
 
+  it('renders nothing for a report that changes no readout, and again for one that does', () => {
+    const data = { robotMode: 2, leftSonar: 120, slope: 3.5, robotBattery: 80 };
+    const { deviceData, renders } = setup(T6, { data });
+    renders.mockClear();
+    // Only the battery moved: the sheet shows none of it.
+    act(() =>
+      deviceData.setDeviceData(
+        new DeviceData({ deviceName: T6, otaStatus: 0, joystick: 0, ...data, robotBattery: 79 }),
+      ),
+    );
+    expect(renders).not.toHaveBeenCalled();
+    act(() =>
+      deviceData.setDeviceData(new DeviceData({ deviceName: T6, otaStatus: 0, joystick: 0, ...data, leftSonar: 90 })),
+    );
+    expect(renders).toHaveBeenCalled();
+    expect(screen.getByText('90mm')).toBeTruthy();
+  });
+
   it.each([
     [12, '12.0'],
     [0, '0.0'],

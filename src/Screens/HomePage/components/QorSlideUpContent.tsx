@@ -85,14 +85,20 @@ const KEPT_WHEN_NULL = [
   'sysError',
 ] as const;
 
-/** Copies a record into the shown values; a null field keeps what the panel had. */
+/**
+ * Copies a record into the shown values; a null field keeps what the panel had. A record that
+ * changes nothing gives back `prev` itself, so that a quiet report renders nothing.
+ */
 export function mergeReadouts(prev: PanelReadouts, d: DeviceData): PanelReadouts {
-  const next: PanelReadouts = { ...prev, robotMode: d.robotMode };
+  let next: PanelReadouts | null = d.robotMode === prev.robotMode ? null : { ...prev, robotMode: d.robotMode };
   for (const key of KEPT_WHEN_NULL) {
     const v = d[key];
-    if (v !== null && v !== undefined) next[key] = v;
+    if (v !== null && v !== undefined && v !== prev[key]) {
+      next ??= { ...prev };
+      next[key] = v;
+    }
   }
-  return next;
+  return next ?? prev;
 }
 
 /** Floating readouts keep ".0" on whole values (12 → "12.0"). */
@@ -202,14 +208,14 @@ function PanelLayers({ dn, values, setValues, send, mounted, publisher }: Layers
   const { deviceData, mqttState, modeTransition } = useAppNotifiers();
   const linkState = useNotifier(mqttState, (n) => n.state);
   useListen(modeTransition);
-  useListen(deviceData);
+  // Only the mode state is drawn from the live record: other fields of a report render nothing here.
+  const modeState = useNotifier(deviceData, (n) => n.deviceData?.robotModeState);
 
   const zyn = isZynRobot(dn);
   const pw = perWidth();
   const ph = perHeight();
   const D = zyn ? 50 : 0;
   const displayMode = modeTransition.pendingModeFor(dn) ?? values.robotMode;
-  const modeState = deviceData.deviceData?.robotModeState;
   const animate = displayMode === 2 && modeState !== 3 && modeState !== 4;
 
   // Read again at send time: a report may have changed the mode while the check or dialog was open.
