@@ -201,11 +201,11 @@ export class CloudDataController {
     return this._createClient(this.options.cloudBaseUrl, '');
   }
 
-  /** Like `_createClient`, its header set in step: a large fleet's online poll sends many small requests. */
   private _mgmtAuthorization(): string {
     return `Basic ${basicCredential(this.options.brokerMgmtCredential)}`;
   }
 
+  /** Like `_createClient`, its header set in step: a large fleet's online poll sends many small requests. */
   private _mgmtClient(): AxiosInstance {
     const client = createHttpClient({ baseURL: this.options.brokerMgmtBaseUrl, timeoutMs: CLOUD_TIMEOUT_MS });
     const authorization = this._mgmtAuthorization();
