@@ -4,8 +4,10 @@
 import { MqttClient } from 'mqtt';
 
 import { DEFAULT_CONFIG } from '../config';
+import { CLIENTS_CONNECTED_WORKER, workerClientsConnected, type WorkerLike } from '../platform/clientsConnectedCore';
 import { rawHttp as webRawHttp } from '../platform/rawHttp.web';
 import { cloudAgainst, requestsTo, signIn } from '../testing/cloudTestKit';
+import { inProcessWorker } from '../testing/inProcessWorker';
 import { nodeTcpTransport } from '../testing/nodeTcpTransport';
 import { startPeers, type Peers } from '../testing/peers';
 import { NetworkException, ServerResponseException } from './cloud/RequestException';
@@ -35,9 +37,19 @@ async function until(cond: () => Promise<boolean>, what: string) {
   throw new Error(`gave up waiting for ${what}`);
 }
 
-describe('online state from the broker management API', () => {
+const LIMITS = { inFlight: 8, timeoutMs: 30_000 };
+const fromWorker = (makeWorker: () => WorkerLike = () => inProcessWorker(CLIENTS_CONNECTED_WORKER)) => ({
+  clientsConnected: workerClientsConnected(makeWorker, LIMITS),
+});
+
+describe.each([
+  ['by the HTTP client', () => ({})],
+  ["by the browser's worker script", () => fromWorker()],
+])('online state from the broker management API, asked %s', (_way, way) => {
+  const cloudAgainstPeers = (overrides = {}) => cloudAgainst(peers, { ...way(), ...overrides });
+
   it('answers an empty list for no robots', async () => {
-    expect(await cloudAgainst(peers).cloud.getAllDevicesIsOnline([])).toEqual([]);
+    expect(await cloudAgainstPeers().cloud.getAllDevicesIsOnline([])).toEqual([]);
   });
 
   it('tries the misspelt ending after a failure, only for the robots of the batch that carries it', async () => {
@@ -51,7 +63,7 @@ describe('online state from the broker management API', () => {
     });
     try {
       await new Promise((r) => odd.once('connect', r));
-      const { cloud } = cloudAgainst(peers);
+      const { cloud } = cloudAgainstPeers();
       await until(async () => (await cloud.getAllDevicesIsOnline([T6]))[0] === 1, 'the T6 robot online');
       await peers.control('DELETE', '/log');
 
@@ -76,7 +88,7 @@ describe('online state from the broker management API', () => {
     await fault({ regex: '^/api/v5/clients/', times: 40, delayMs: 300 });
     const dns = Array.from({ length: 20 }, (_, i) => `F${i}`);
     const started = Date.now();
-    expect(await cloudAgainst(peers).cloud.getAllDevicesIsOnline(dns)).toEqual(dns.map(() => 0));
+    expect(await cloudAgainstPeers().cloud.getAllDevicesIsOnline(dns)).toEqual(dns.map(() => 0));
     const at = (await requestsTo(peers, undefined, 'mgmt')).map((r) => (r as { at: number }).at - started);
     expect(at).toHaveLength(20);
     // Three rounds of at most 8: the first 8 before the first answer, the 9th only after one.
@@ -88,13 +100,49 @@ describe('online state from the broker management API', () => {
     ['"connected" other than true', { status: 200, body: { connected: 'yes' } }, 1],
   ])('reads %s as offline', async (_name, f, asked) => {
     await fault({ regex: '^/api/v5/clients/', times: 2, ...f });
-    expect(await cloudAgainst(peers).cloud.getAllDevicesIsOnline([ZYN])).toEqual([0]);
+    expect(await cloudAgainstPeers().cloud.getAllDevicesIsOnline([ZYN])).toEqual([0]);
     expect(await requestsTo(peers, undefined, 'mgmt')).toHaveLength(asked);
   });
 
   it('counts every robot 0 when the broker cannot be reached', async () => {
-    const { cloud } = cloudAgainst(peers, { brokerMgmtBaseUrl: 'http://127.0.0.1:9' });
+    const { cloud } = cloudAgainstPeers({ brokerMgmtBaseUrl: 'http://127.0.0.1:9' });
     expect(await cloud.getAllDevicesIsOnline([ZYN, T6])).toEqual([0, 0]);
+  });
+});
+
+describe('online state asked from a worker', () => {
+  it.each([
+    [
+      'cannot start',
+      () => {
+        throw new Error('no workers here');
+      },
+    ],
+    [
+      'fails while asking',
+      () => {
+        const w = inProcessWorker(CLIENTS_CONNECTED_WORKER);
+        w.postMessage = () => setTimeout(() => w.onerror?.(new Error('crashed')), 0);
+        return w;
+      },
+    ],
+  ])('asks from the HTTP client when the worker %s', async (_name, makeWorker: () => WorkerLike) => {
+    const { cloud } = cloudAgainst(peers, fromWorker(makeWorker));
+    expect(await cloud.getAllDevicesIsOnline([ZYN, 'NOPE'])).toEqual([1, 0]);
+    expect((await requestsTo(peers, undefined, 'mgmt')).map((r) => r.path).sort()).toEqual([
+      '/api/v5/clients/J2401000001_devices',
+      '/api/v5/clients/NOPE_devices',
+    ]);
+  });
+
+  it('counts a robot whose answer does not come within the time-out offline', async () => {
+    await fault({ regex: '^/api/v5/clients/J2401', times: 1, delayMs: 2000 });
+    const clientsConnected = workerClientsConnected(() => inProcessWorker(CLIENTS_CONNECTED_WORKER), {
+      inFlight: 8,
+      timeoutMs: 300,
+    });
+    const { cloud } = cloudAgainst(peers, { clientsConnected });
+    expect(await cloud.getAllDevicesIsOnline([ZYN, T6])).toEqual([0, 1]);
   });
 });
 

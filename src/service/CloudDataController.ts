@@ -2,6 +2,7 @@ import axiosRetry from 'axios-retry';
 import { isAxiosError, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { config } from '../config';
+import { platformClientsConnected, type ClientsConnected } from '../platform/clientsConnected';
 import { rawHttp as platformRawHttp, type RawHttpTransport } from '../platform/rawHttp';
 import { log } from '../utils/log';
 import { toRequestException } from './cloud/handleErrorEntirely';
@@ -49,6 +50,8 @@ export interface CloudDataControllerOptions {
   tokens: TokenManager;
   /** Sends the one request the HTTP stack refuses (a GET with a body). */
   rawHttp: RawHttpTransport;
+  /** Asks the online poll's requests off the UI thread; none: the HTTP client asks each. */
+  clientsConnected?: ClientsConnected | null;
 }
 
 export interface TokenPair {
@@ -126,6 +129,7 @@ export class CloudDataController {
       weatherKey: config.weatherKey,
       tokens: TokenManager.instance,
       rawHttp: platformRawHttp,
+      clientsConnected: platformClientsConnected({ inFlight: ONLINE_IN_FLIGHT, timeoutMs: CLOUD_TIMEOUT_MS }),
     });
     return CloudDataController._instance;
   }
@@ -197,10 +201,14 @@ export class CloudDataController {
     return this._createClient(this.options.cloudBaseUrl, '');
   }
 
+  private _mgmtAuthorization(): string {
+    return `Basic ${basicCredential(this.options.brokerMgmtCredential)}`;
+  }
+
   /** Like `_createClient`, its header set in step: a large fleet's online poll sends many small requests. */
   private _mgmtClient(): AxiosInstance {
     const client = createHttpClient({ baseURL: this.options.brokerMgmtBaseUrl, timeoutMs: CLOUD_TIMEOUT_MS });
-    const authorization = `Basic ${basicCredential(this.options.brokerMgmtCredential)}`;
+    const authorization = this._mgmtAuthorization();
     client.interceptors.request.use(
       (cfg) => {
         cfg.headers.set('Authorization', authorization);
@@ -389,20 +397,46 @@ export class CloudDataController {
   /** 1 per robot whose MQTT client is connected, else 0; in the order asked, a few requests at once. Never fails. */
   async getAllDevicesIsOnline(dns: readonly string[]): Promise<number[]> {
     try {
-      const client = this._mgmtClient();
-      return await mapLimited(dns, ONLINE_IN_FLIGHT, (dn) => this._checkSingleDeviceOnline(client, dn));
+      const first = await this._askClientsConnected(dns.map((dn) => dn + DEVICES));
+      // Only robots of the one batch are registered under the misspelt ending.
+      const again = dns.flatMap((dn, i) => (first[i] === null && mayCarryMisspeltEnding(dn) ? [i] : []));
+      const second = await this._askClientsConnected(again.map((i) => dns[i] + DEVCICES));
+      again.forEach((i, k) => (first[i] = second[k]));
+      return first.map((answer) => answer ?? 0);
     } catch (e) {
       log.info('online query failed', describeFailure(e));
       return dns.map(() => 0);
     }
   }
 
-  private async _checkSingleDeviceOnline(client: AxiosInstance, dn: string): Promise<number> {
-    const first = await this._askClientConnected(client, dn + DEVICES);
-    if (first !== null) return first;
-    // Only robots of the one batch are registered under the misspelt ending.
-    if (!mayCarryMisspeltEnding(dn)) return 0;
-    return (await this._askClientConnected(client, dn + DEVCICES)) ?? 0;
+  /** 1 or 0 per client by its answer's "connected", null where the request failed. */
+  private async _askClientsConnected(clientIds: readonly string[]): Promise<(number | null)[]> {
+    if (clientIds.length === 0) return [];
+    const offThread = this.options.clientsConnected;
+    if (offThread) {
+      const base = this.options.brokerMgmtBaseUrl.replace(/\/+$/, '');
+      const urls = clientIds.map((id) => {
+        try {
+          return `${base}/api/v5/clients/${pathSegment(id)}`;
+        } catch {
+          return null;
+        }
+      });
+      try {
+        const asked = urls.filter((u): u is string => u !== null);
+        const answers = await offThread(asked, this._mgmtAuthorization());
+        let k = 0;
+        return urls.map((u) => {
+          if (u === null) return null;
+          const answer = answers[k++];
+          return answer === null ? null : answer ? 1 : 0;
+        });
+      } catch (e) {
+        log.info('online query off the UI thread failed; asking from here', describeFailure(e));
+      }
+    }
+    const client = this._mgmtClient();
+    return mapLimited(clientIds, ONLINE_IN_FLIGHT, (id) => this._askClientConnected(client, id));
   }
 
   /** 1 or 0 by the answer's "connected"; null when the request failed in any way. */
