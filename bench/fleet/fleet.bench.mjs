@@ -9,7 +9,8 @@
 import { spawnPeers, settingsEnv } from '../../e2e/harness.mjs';
 import { buildApp, launchChromium, median, serve } from '../web/webBench.mjs';
 
-const ROUNDS = Number(process.env.BENCH_FLEET_ROUNDS ?? 3);
+// Five rounds: one round's tick ratio moves by about ±0.1 with the machine's load.
+const ROUNDS = Number(process.env.BENCH_FLEET_ROUNDS ?? 5);
 const SETTLE_MS = Number(process.env.BENCH_FLEET_SETTLE_MS ?? 15000);
 const WINDOW_MS = Number(process.env.BENCH_FLEET_WINDOW_MS ?? 30000);
 const LINKED_ROBOT = 'J2401000001';
@@ -19,8 +20,13 @@ const FLEETS = [
   { size: 10, phone: '13900000010', prefix: 'S' },
 ];
 
-const ratioLine = (name, ratio, goal) =>
-  `${name}: ratio ${ratio.toFixed(2)} (goal ≤ ${goal}) ${ratio <= goal ? 'met' : 'NOT met'}`;
+const ratioLine = (name, ratios, goal) => {
+  const r = median(ratios);
+  return (
+    `${name}: ratio ${r.toFixed(2)} (goal ≤ ${goal}) ${r <= goal ? 'met' : 'NOT met'}; ` +
+    `median of ${ratios.length} rounds, min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}`
+  );
+};
 
 function percentile(xs, p) {
   const s = [...xs].sort((a, b) => a - b);
@@ -147,17 +153,17 @@ try {
     for (const f of FLEETS) runs[f.size].push(out[f.size]);
   }
   const pick = (size, key) => runs[size].map((r) => r[key]);
-  const ratio = (key) => median(pick(1000, key).map((v, i) => v / pick(10, key)[i]));
+  const ratios = (key) => pick(1000, key).map((v, i) => v / pick(10, key)[i]);
   const show = (key, unit) =>
     `1000 robots ${median(pick(1000, key)).toFixed(1)}${unit} vs 10 robots ${median(pick(10, key)).toFixed(1)}${unit}`;
   const frames = runs[1000].flatMap((r) => r.frames);
   const p95 = percentile(frames, 95);
   console.log(`fleet: management requests per 5 s ${show('requests', '')}, medians of ${ROUNDS}`);
-  console.log(ratioLine('fleet requests', ratio('requests'), 5));
+  console.log(ratioLine('fleet requests', ratios('requests'), 5));
   console.log(`fleet: main thread per 5 s ${show('tickMs', ' ms')}`);
-  console.log(ratioLine('fleet tick', ratio('tickMs'), 1.2));
+  console.log(ratioLine('fleet tick', ratios('tickMs'), 1.2));
   console.log(`fleet: Login to the linked robot ${show('signInMs', ' ms')}`);
-  console.log(ratioLine('fleet sign-in', ratio('signInMs'), 1.5));
+  console.log(ratioLine('fleet sign-in', ratios('signInMs'), 1.5));
   console.log(
     `fleet scroll: p95 ${p95.toFixed(1)} ms (goal ≤ 34) ${p95 <= 34 ? 'met' : 'NOT met'}; ` +
       `median ${median(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames`,
