@@ -77,6 +77,9 @@ const MISSPELT_ID_MARK = '24373';
 /** Online requests at once: a large fleet must not flood the phone's radio and the broker's API. */
 const ONLINE_IN_FLIGHT = 8;
 
+/** The broker management API's path of one MQTT client; throws for an id that is no path segment. */
+const clientPath = (clientId: string) => `/api/v5/clients/${pathSegment(clientId)}`;
+
 /** Whether the robot may be registered under the misspelt ending as well. */
 export function mayCarryMisspeltEnding(dn: string): boolean {
   return dn.includes(MISSPELT_ID_MARK);
@@ -417,7 +420,7 @@ export class CloudDataController {
       const base = this.options.brokerMgmtBaseUrl.replace(/\/+$/, '');
       const urls = clientIds.map((id) => {
         try {
-          return `${base}/api/v5/clients/${pathSegment(id)}`;
+          return `${base}${clientPath(id)}`;
         } catch {
           return null;
         }
@@ -444,7 +447,7 @@ export class CloudDataController {
     try {
       // The broker's 404 for a client it does not know is the usual answer about an offline robot:
       // taken as a failed answer without building an error (and its stack) for each.
-      const res = await client.get(`/api/v5/clients/${pathSegment(clientId)}`, { validateStatus: isOkOrNotFound });
+      const res = await client.get(clientPath(clientId), { validateStatus: isOkOrNotFound });
       if (res.status === 404 || !isObject(res.data)) return null;
       return res.data.connected === true ? 1 : 0;
     } catch {
