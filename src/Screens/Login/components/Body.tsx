@@ -1,9 +1,10 @@
 import React, { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text } from '../../../components/AppText';
 import { DualTextButtonRow } from '../../../components/DualTextButtonRow';
+import { FormScroll } from '../../../components/FormScroll';
 import { PasswordFieldWithVisibility } from '../../../components/PasswordFieldWithVisibility';
 import { QorLogo } from '../../../components/QorLogo';
 import { RoundedButton } from '../../../components/RoundedButton';
@@ -84,7 +85,7 @@ export function Body() {
 
   const indent = { paddingLeft: 16 * perWidth() };
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <FormScroll style={styles.page} contentContainerStyle={styles.column}>
       <View style={{ height: screen.height * 0.12 }} />
       <View style={indent}>
         <Text style={styles.headline}>{s.welcome}</Text>
@@ -131,7 +132,7 @@ export function Body() {
       </View>
       <PrivacyConsentRow agreed={consent.privacyAgreed} onChanged={consent.onCheckboxChanged} />
       {consent.dialog}
-    </ScrollView>
+    </FormScroll>
   );
 }
 

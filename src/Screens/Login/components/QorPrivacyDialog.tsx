@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../components/AppText';
@@ -7,12 +7,8 @@ import { useDeviceLocales } from '../../../platform/deviceLocales';
 import { log } from '../../../utils/log';
 import { useScreenSize } from '../../../utils/screenSize';
 import { useSignInServices } from '../signInServices';
+import { HAS_AGREED_TO_PRIVACY, type PrivacyDialogResult } from './privacyConsentKey';
 import { PRIVACY_TEXTS, privacyAssetFor } from './privacyTexts';
-
-/** true: agreed, false: refused, undefined: closed another way (the back key). */
-export type PrivacyDialogResult = boolean | undefined;
-
-export const HAS_AGREED_TO_PRIVACY = 'hasAgreedToPrivacy';
 
 /** The consent dialog: the policy in the phone's language, "Disagree" and "Agree". */
 export function QorPrivacyDialog({ onClose }: { onClose: (result: PrivacyDialogResult) => void }) {
@@ -67,41 +63,6 @@ export function QorPrivacyDialog({ onClose }: { onClose: (result: PrivacyDialogR
       </View>
     </Modal>
   );
-}
-
-/** The dialog as an element for the form to render, and `show`, which answers when it closes. */
-export function usePrivacyDialog(): { element: ReactNode; show: () => Promise<PrivacyDialogResult> } {
-  const [open, setOpen] = useState(false);
-  const pending = useRef<((r: PrivacyDialogResult) => void) | null>(null);
-
-  const finish = useCallback((result: PrivacyDialogResult) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpen(false);
-    resolve?.(result);
-  }, []);
-
-  const show = useCallback(
-    () =>
-      new Promise<PrivacyDialogResult>((resolve) => {
-        // One dialog at a time: a second request takes over the one already shown.
-        pending.current?.(undefined);
-        pending.current = resolve;
-        setOpen(true);
-      }),
-    [],
-  );
-
-  // A form that goes away while its dialog is shown gets no result.
-  useEffect(
-    () => () => {
-      pending.current?.(undefined);
-      pending.current = null;
-    },
-    [],
-  );
-
-  return { element: open ? <QorPrivacyDialog onClose={finish} /> : null, show };
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 
 import { log } from '../../../utils/log';
 import { useSignInServices } from '../signInServices';
-import { HAS_AGREED_TO_PRIVACY, usePrivacyDialog } from './QorPrivacyDialog';
+import { HAS_AGREED_TO_PRIVACY } from './privacyConsentKey';
+import { usePrivacyDialog } from './usePrivacyDialog';
 
 export interface PrivacyConsent {
   /** Shown by the consent row's check box. */
