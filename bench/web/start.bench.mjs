@@ -11,7 +11,9 @@ import { SEED_ACCOUNT } from '../../peers/store.mjs';
 import { buildApp, buildBlankApp, goalLine, launchChromium, median, serve } from './webBench.mjs';
 
 const GOAL = 1.5;
-const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 9);
+// One round's ratio moves between about 1.0 and 1.8 with the machine's load: fifteen rounds keep the
+// median steady.
+const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 15);
 // Login to the first linked robot: from the press of Login on a first start's login screen to the
 // home tab showing the robot as answering (the sign-in, the shell, the robot list from the cloud,
 // the MQTT link, the robot's answer to the probe sent on connect). Its yardstick is what no build
