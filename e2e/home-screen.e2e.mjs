@@ -121,6 +121,9 @@ async function isOneLine(page, text) {
 }
 
 async function mapByTouch(ctx, viewport) {
+  // Docked with no run, so that no map comes before the one this test asks for (the robot may
+  // still be cleaning from the size before).
+  await ctx.peers.control('POST', `/robots/${T6.dn}/state`, { Mode: 1, Mode_State: 0, CleanArea: 0 });
   const { page, context, errors } = await openHome(ctx, T6, { viewport, hasTouch: true });
   // Mid-run: the robot reports its map with two inspection points found so far.
   await ctx.peers.control('POST', `/robots/${T6.dn}/state`, { Mode: 2, Mode_State: 0, CleanArea: 40 });
