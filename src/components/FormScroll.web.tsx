@@ -3,8 +3,6 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FormScrollProps } from './FormScroll';
 
-export type { FormScrollProps } from './FormScroll';
-
 // The browser scrolls the box itself: a scrolling view is all a form needs, and it keeps the scroll
 // view's code out of the first screen.
 export function FormScroll({ style, contentContainerStyle, children }: FormScrollProps) {
