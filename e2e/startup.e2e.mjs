@@ -73,11 +73,12 @@ export const tests = [
     },
   },
   {
-    name: 'a first start shows the spinner, then the signed-out screen',
+    name: 'a first start draws the signed-out screen first, with no spinner before it',
     async run(ctx) {
       const { page, errors } = await ctx.open({ initScript: WATCH_TEST_IDS });
       await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-      assert.ok((await seen(page)).includes('home-switcher-loading'), 'the spinner was never shown');
+      // The stored state is read before the first render: there is nothing for a spinner to cover.
+      assert.ok(!(await seen(page)).includes('home-switcher-loading'), 'a spinner came before the login screen');
       assert.deepEqual(errors, []);
     },
   },

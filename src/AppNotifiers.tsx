@@ -90,8 +90,17 @@ export class AppNotifiers {
 
 const NotifiersContext = createContext<AppNotifiers | null>(null);
 
-export function AppNotifiersProvider({ children, factories }: { children: ReactNode; factories?: Factories }) {
-  const [notifiers] = useState(() => new AppNotifiers(factories));
+export function AppNotifiersProvider({
+  children,
+  factories,
+  notifiers: given,
+}: {
+  children: ReactNode;
+  factories?: Factories;
+  /** Notifiers made before the first render; the provider disposes of them like its own. */
+  notifiers?: AppNotifiers;
+}) {
+  const [notifiers] = useState(() => given ?? new AppNotifiers(factories));
   useEffect(() => () => notifiers.dispose(), [notifiers]);
   return <NotifiersContext.Provider value={notifiers}>{children}</NotifiersContext.Provider>;
 }

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 
-import { AppNotifiersProvider } from './AppNotifiers';
+import { type AppNotifiers, AppNotifiersProvider } from './AppNotifiers';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope } from './generated/useS';
 import { SafeAreaRoot } from './platform/SafeAreaRoot';
@@ -11,9 +11,9 @@ import { resolveFromDevice } from './utils/localeResolution';
  * What every page stands in: the app's notifiers, the safe area, the texts and the scaled layout.
  * The report capture host lies beside the scaled pages, so a capture is laid out at its own width.
  */
-export function AppProviders({ children }: { children: ReactNode }) {
+export function AppProviders({ children, notifiers }: { children: ReactNode; notifiers?: AppNotifiers }) {
   return (
-    <AppNotifiersProvider>
+    <AppNotifiersProvider notifiers={notifiers}>
       <SafeAreaRoot>
         <LocalizationScope resolve={resolveFromDevice}>
           <ScaledRoot unscaled={<ReportCaptureHost />}>{children}</ScaledRoot>

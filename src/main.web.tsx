@@ -2,7 +2,7 @@ import React, { Suspense, useCallback, useEffect, useLayoutEffect, useReducer, u
 import { flushSync } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAuth } from './AppNotifiers';
+import { AppNotifiers, useAuth } from './AppNotifiers';
 import { AppProviders } from './AppProviders';
 import { StartupSpinner } from './components/StartupSpinner';
 import { LoginScreen } from './Screens/Login/LoginScreen';
@@ -25,8 +25,8 @@ function FirstScreen({ onShown }: { onShown: () => void }) {
   const route = useListen(rootRoute);
   // As rendered: the notifier itself may have moved on by the time the effect runs.
   const initialized = auth.initialized;
-  // The stored state is mostly read right after the first commit, before the browser paints:
-  // switching at once then keeps the spinner from being painted for a single frame.
+  // Should the stored state be read only after the first commit, switching at once (before the
+  // browser paints) keeps the spinner from being painted for a single frame.
   const [, settle] = useReducer((x: number) => x + 1, 0);
   useLayoutEffect(() => {
     if (auth.initialized) return;
@@ -79,9 +79,21 @@ function Root() {
   );
 }
 
+// The stored sign-in state is read while this script runs: React's first render comes in a later
+// task and finds it read, so it draws the login screen at once instead of a spinner first.
+let early: AppNotifiers | null = new AppNotifiers();
+void early.auth;
+
+function firstNotifiers(): AppNotifiers {
+  const made = early ?? new AppNotifiers();
+  early = null;
+  return made;
+}
+
 export function MyApp() {
+  const [notifiers] = useState(firstNotifiers);
   return (
-    <AppProviders>
+    <AppProviders notifiers={notifiers}>
       <Root />
     </AppProviders>
   );
