@@ -125,6 +125,19 @@ describe('stored robot list', () => {
     expect(JSON.parse(prefs.data.get('qrcode_data_alice.unreadable')!)).toBe(raw);
   });
 
+  it('hands out a list of its own each time, and the stored one after every change', async () => {
+    const { codes, prefs } = setup();
+    await codes.addScannedCodeToList(A);
+    const first = await codes.getScannedCodes();
+    first.push(B);
+    expect(await codes.getScannedCodes()).toEqual([A]);
+    // A change from outside the store (another user's list, a restore) is seen at the next read.
+    await prefs.store.setString('qrcode_data_alice', JSON.stringify([B, A]));
+    expect(await codes.getScannedCodes()).toEqual([B, A]);
+    await codes.addScannedCodeToList('{"dn":"C3"}');
+    expect(await codes.getScannedCodes()).toEqual(['{"dn":"C3"}', B, A]);
+  });
+
   it('refuses an argument that is not a JSON object', async () => {
     const { codes } = setup();
     await expect(codes.moveCodeToFirstPosition('pk=a&dn=b')).rejects.toBeInstanceOf(ScannedCodeError);

@@ -68,6 +68,9 @@ function cloudEntries(robots: readonly CloudRobotMap[]): string[] {
  */
 export class ScannedCodeStore {
   private queue: Promise<unknown> = Promise.resolve();
+  // The last stored text and its list: the polls read an unchanged list every few seconds, and a
+  // fleet's list is long.
+  private parsed: { raw: string; list: readonly string[] } | null = null;
 
   constructor(private readonly prefs: PreferenceStore = preferences) {}
 
@@ -91,6 +94,9 @@ export class ScannedCodeStore {
     const key = await this.key();
     const raw = await this.prefs.getString(key);
     if (raw === null) return { key, list: [] };
+    const last = this.parsed;
+    // A copy: the edits change the list they are given.
+    if (last?.raw === raw) return { key, list: [...last.list] };
     let v: unknown;
     try {
       v = JSON.parse(raw);
@@ -100,7 +106,9 @@ export class ScannedCodeStore {
       await keepUnreadableAside(this.prefs, key, raw, e);
       return { key, list: [] };
     }
-    return { key, list: v.map((e) => (typeof e === 'string' ? e : JSON.stringify(e))) };
+    const list = v.map((e) => (typeof e === 'string' ? e : JSON.stringify(e)));
+    this.parsed = { raw, list };
+    return { key, list: [...list] };
   }
 
   private write(key: string, list: string[]): Promise<void> {
