@@ -18,18 +18,6 @@ jest.mock('react-native-tcp-socket', () => ({
   default: { createConnection: jest.fn() },
   createConnection: jest.fn(),
 }));
-jest.mock('expo-media-library', () => ({
-  __esModule: true,
-  requestPermissionsAsync: jest.fn(async () => ({
-    granted: true,
-    status: 'granted',
-    canAskAgain: true,
-    expires: 'never',
-  })),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' })),
-  createAssetAsync: jest.fn(async (uri: string) => ({ id: '1', uri })),
-  saveToLibraryAsync: jest.fn(async () => undefined),
-}));
 jest.mock('expo-intent-launcher', () => ({
   __esModule: true,
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
