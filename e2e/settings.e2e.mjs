@@ -213,7 +213,7 @@ export const tests = [
       await page.getByTestId('dialog-confirm').click();
       await page
         .getByTestId('tip-failure')
-        .getByText('Unbinding failed: the robot will return at the next sync')
+        .getByText('Unbinding failed: the robot will reappear in the list at the next sync')
         .waitFor();
       assert.equal(await page.getByTestId('tip-success').count(), 0, 'a success tip for a failed unbind');
       await page.getByTestId('manage-count').getByText('2/1000').waitFor();

@@ -295,7 +295,7 @@ describe.each([
       ['robot_name_format', '命名不得為空，且不得超過二十四個字！'],
       ['network_exception', '網路異常，請檢查網路後重試'],
       ['device_sn', 'SN'],
-      ['password_format', '密碼長度為6~12個字元，不得包含中文字'],
+      ['password_format', '密碼為6~12個字元，不可含中文'],
       ['no_device_added', '尚未新增機器人'],
       ['set_robot_direction_recharge', '設定返回充電位置'],
       ['severe_weather', '惡劣天氣'],
@@ -374,6 +374,39 @@ describe('Chinese formatting messages', () => {
     expect(fill(zh.batch_export_complete_part_success())).toBe('批量导出完成，成功3个，失败1个');
     expect(fill(tw.batch_export_complete_part_success())).toBe('批次匯出完成，成功3個，失敗1個');
   });
+});
+
+describe('one word for each thing in the Chinese tables', () => {
+  const textsOf = (table: MessageTable) =>
+    messageKeys.filter((k) => !SETTINGS.has(k)).map((k) => [k, render(table, k)] as const);
+  const zh = textsOf(messagesZh());
+  const tw = textsOf(messagesZhHantTw());
+
+  const alarmPage = (k: string) => k.startsWith('abnormal_push');
+  it.each([
+    ['the all-time no-clean window', zh, /全天禁扫/, () => true],
+    ['an obstacle', zh, /障碍(?!物)/, () => true],
+    ['a PV panel', zh, /组件/, () => true],
+    ["the alarm page's robot", zh, /设备/, alarmPage],
+    ["the alarm page's robot", tw, /裝置/, alarmPage],
+    ['a link that cannot open', tw, /跳轉/, () => true],
+  ])('never names %s another way', (_thing, texts, other, among) => {
+    expect(texts.filter(([k, t]) => among(k) && other.test(t))).toEqual([]);
+  });
+
+  it.each([
+    ['zh', messagesZh(), '请输入验证码', '分别导出报告', '防坠落'],
+    ['zh_Hant_TW', messagesZhHantTw(), '請輸入驗證碼', '分別匯出報告', '防墜落'],
+  ])(
+    '%s asks for the code, exports reports one by one and names the anti-fall sensor',
+    (_l, table, code, sep, fall) => {
+      expect([
+        table.messages.smsCode_is_block(),
+        table.messages.export_separate_reports(),
+        table.messages.anti_fall_sensor(),
+      ]).toEqual([code, sep, fall]);
+    },
+  );
 });
 
 describe('Traditional table in Taiwan usage', () => {

@@ -566,7 +566,7 @@ class MessageLookup implements MessageTable {
     turn_right: text('Right'),
     unable_cancel_last_choice: text('Select At Least One Day'),
     unable_to_access_your_camera: text('Unable to access your camera'),
-    unbind_fail_tip: text('Unbinding failed: the robot will return at the next sync'),
+    unbind_fail_tip: text('Unbinding failed: the robot will reappear in the list at the next sync'),
     unknown: text('Unknown'),
     unknown_device: text('Unknown Robot'),
     up: text('Up'),
