@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useS } from '../../generated/useS';
 import { MqttTool } from '../../mqtt/MqttTool';
 import { appLifecycle, type AppLifecycle } from '../HomePage/appLifecycle';
 import { perWidth } from '../../utils/scale';
@@ -32,6 +33,7 @@ const GRID: readonly (readonly PadButton[])[] = [
 ];
 
 function PadKey({ button, pad, size }: { button: PadButton; pad: RemotePadController; size: number }) {
+  const s = useS();
   const [pressed, setPressed] = useState(false);
   // Each key tracks its own finger, so that two keys can be held at once.
   const gesture = useMemo(
@@ -55,7 +57,7 @@ function PadKey({ button, pad, size }: { button: PadButton; pad: RemotePadContro
       <View
         testID={`remote-pad-${button}`}
         accessibilityRole="button"
-        accessibilityLabel={button}
+        accessibilityLabel={s[button]}
         accessibilityState={{ selected: pressed }}
         style={{ width: size, height: size }}
       >
