@@ -174,7 +174,7 @@ export const tests = [
       assert.equal(await page.getByTestId('report-row').filter({ hasText: ZYN.name }).count(), 0);
       await page.getByTestId('clean-report-item').first().click();
       await page.getByTestId('clean-map-report').waitFor();
-      await page.getByTestId('report-title').getByText(`${T6.name}Clean Report`).waitFor();
+      await page.getByTestId('report-title').getByText(`${T6.name} Clean Report`).waitFor();
       // The newest run, given in milliseconds, starts at its own date.
       const start = seededStart(T6.dn, 23);
       await page

@@ -7,6 +7,11 @@ export const LanguageConfig = {
     return asLocale(locale).languageCode.toLowerCase() === 'en';
   },
 
+  /** Either Chinese script: texts run on without spaces between words. */
+  isChinese(locale: AppLocale | string): boolean {
+    return asLocale(locale).languageCode.toLowerCase() === 'zh';
+  },
+
   isSimplifiedChinese(locale: AppLocale | string): boolean {
     const l = asLocale(locale);
     if (l.languageCode.toLowerCase() !== 'zh') return false;

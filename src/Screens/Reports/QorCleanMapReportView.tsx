@@ -63,6 +63,8 @@ export function QorCleanMapReportView(props: QorCleanMapReportViewProps) {
   const showLocation =
     locale !== null && LanguageConfig.isSimplifiedChinese(locale) && location !== '' && location !== s.unknown;
   const showWeather = locale !== null && LanguageConfig.isSimplifiedChinese(locale);
+  // Chinese runs the name into the title; English needs a space between them.
+  const titleGap = locale !== null && LanguageConfig.isChinese(locale) ? '' : ' ';
   const mapW = mapBox ? Math.min(MAP_VIEW.width * w, mapBox.width) : 0;
   const mapH = mapBox ? Math.min(MAP_VIEW.height * h, mapBox.height) : 0;
 
@@ -75,6 +77,7 @@ export function QorCleanMapReportView(props: QorCleanMapReportViewProps) {
       <View style={{ height: 20 * h }} />
       <Text style={[styles.title, { fontSize: 18 * w, width: 180 * w }]} numberOfLines={2} testID="report-title">
         {fields.deviceName}
+        {titleGap}
         {s.clean_report}
       </Text>
       <View style={{ height: 16 * h }} />

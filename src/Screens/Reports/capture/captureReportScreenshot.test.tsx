@@ -148,7 +148,7 @@ describe('the report capture', () => {
         (r) => (result = r),
       );
     });
-    expect(screen.getByTestId('report-title')).toHaveTextContent('RoofClean Report');
+    expect(screen.getByTestId('report-title')).toHaveTextContent('Roof Clean Report');
     expect(screen.queryByTestId('report-pdf-button')).toBeNull();
     fireEvent(screen.getByTestId('report-map-box'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 380 } },
