@@ -25,6 +25,8 @@ export interface PhoneNumberValue {
   countryCode: string;
   /** The national number as typed, without the calling code. */
   number: string;
+  /** The number has a length the country allows (an empty one counts as valid: it has its own tip). */
+  valid: boolean;
 }
 
 export interface QorPhoneNumberFieldProps {
@@ -56,7 +58,12 @@ export function QorPhoneNumberField({ onChanged, hintText, testID = 'phone-field
   const [picking, setPicking] = useState(false);
 
   const report = (c: PhoneCountry, number: string) =>
-    onChanged({ countryISOCode: c.code, countryCode: `+${c.dialCode}`, number });
+    onChanged({
+      countryISOCode: c.code,
+      countryCode: `+${c.dialCode}`,
+      number,
+      valid: isNationalLengthValid(c, number),
+    });
 
   const onText = (text: string) => {
     const number = text.replace(/\D/g, '').slice(0, country.maxLength);

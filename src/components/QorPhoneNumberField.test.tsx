@@ -21,7 +21,12 @@ describe('QorPhoneNumberField', () => {
     const onChanged = open();
     expect(screen.getByText('+86')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('phone-field'), '13800000000');
-    expect(onChanged).toHaveBeenLastCalledWith({ countryISOCode: 'CN', countryCode: '+86', number: '13800000000' });
+    expect(onChanged).toHaveBeenLastCalledWith({
+      countryISOCode: 'CN',
+      countryCode: '+86',
+      number: '13800000000',
+      valid: true,
+    });
   });
 
   it('after choosing another country in the picker, three digits are reported with that country', () => {
@@ -29,10 +34,15 @@ describe('QorPhoneNumberField', () => {
     fireEvent.press(screen.getByTestId('phone-field-country'));
     fireEvent.changeText(screen.getByPlaceholderText(COUNTRY_SEARCH_LABEL), 'germ');
     fireEvent.press(screen.getByTestId('country-DE'));
-    expect(onChanged).toHaveBeenLastCalledWith({ countryISOCode: 'DE', countryCode: '+49', number: '' });
+    expect(onChanged).toHaveBeenLastCalledWith({ countryISOCode: 'DE', countryCode: '+49', number: '', valid: true });
     expect(screen.getByText('+49')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('phone-field'), '151');
-    expect(onChanged).toHaveBeenLastCalledWith({ countryISOCode: 'DE', countryCode: '+49', number: '151' });
+    expect(onChanged).toHaveBeenLastCalledWith({
+      countryISOCode: 'DE',
+      countryCode: '+49',
+      number: '151',
+      valid: false,
+    });
   });
 
   it.each([
@@ -80,6 +90,11 @@ describe('QorPhoneNumberField', () => {
     fireEvent.press(screen.getByTestId('country-US'));
     expect(screen.getByTestId('phone-field').props.maxLength).toBe(10);
     fireEvent.changeText(screen.getByTestId('phone-field'), '(212) 555-0100 99');
-    expect(onChanged).toHaveBeenLastCalledWith({ countryISOCode: 'US', countryCode: '+1', number: '2125550100' });
+    expect(onChanged).toHaveBeenLastCalledWith({
+      countryISOCode: 'US',
+      countryCode: '+1',
+      number: '2125550100',
+      valid: true,
+    });
   });
 });

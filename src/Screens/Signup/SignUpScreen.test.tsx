@@ -82,6 +82,7 @@ describe('SignUpScreen consent', () => {
 describe('SignUpScreen checks', () => {
   const common: [string, FormValues, string][] = [
     ['an empty phone number', { phone: '' }, S.current.username_is_block],
+    ['a phone number too short and no password yet', { phone: '1381', password: '' }, S.current.invalid_phone_number],
     ['a 5-character password', { password: 'abcde' }, S.current.password_format],
     ['a password with a Chinese character', { password: 'abc密码de' }, S.current.password_format],
     ['a mismatching confirmation', { confirm: 'newpass2' }, S.current.make_sure_password],

@@ -48,7 +48,7 @@ export function AccountForm({ kind, title, titleSize, submitText }: AccountFormP
 
   const [codeTrigger, setCodeTrigger] = useState(0);
   const [showPasswordHint, setShowPasswordHint] = useState(false);
-  const fields = useRef({ countryCode: '', phone: '', password: '', code: '' });
+  const fields = useRef({ countryCode: '', phone: '', phoneValid: true, password: '', code: '' });
   const [confirmController] = useState(() => new TextEditingController());
 
   const tip = (message: string, success = false) => {
@@ -57,9 +57,11 @@ export function AccountForm({ kind, title, titleSize, submitText }: AccountFormP
 
   /** The checks both buttons make first; false after the tip of the first that fails. */
   const passesCommonChecks = (): boolean => {
-    const { phone, password } = fields.current;
+    const { phone, phoneValid, password } = fields.current;
     if (!isAgreed()) return (tip(s.please_agree_privacy), false);
     if (phone === '') return (tip(s.username_is_block), false);
+    // The field already marks a number of the wrong length; the tip names that, not the password.
+    if (!phoneValid) return (tip(s.invalid_phone_number), false);
     if (!isPassword(password)) return (tip(s.password_format), false);
     if (confirmController.text !== password) {
       clearText(confirmController);
@@ -112,6 +114,7 @@ export function AccountForm({ kind, title, titleSize, submitText }: AccountFormP
           hintText={s.enter_phone_number}
           onChanged={(value) => {
             fields.current.phone = value.number;
+            fields.current.phoneValid = value.valid;
             fields.current.countryCode = value.countryCode.replace(/\+/g, '');
           }}
         />
