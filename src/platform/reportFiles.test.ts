@@ -1,174 +1,128 @@
-import { Linking, PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
+import { Linking, PermissionsAndroid } from 'react-native';
 
 import { openReportFile, savePdfToFile } from '../service/reports/reportPdf';
+import { CACHE_DIR, DOWNLOAD, FakeAndroidPhone, installFakeAndroidPhone } from '../testing/fakeAndroidPhone';
+import { memoryPreferences, tornText } from '../testing/memoryPreferences';
 import { DialogUtils } from '../utils/DialogUtils';
-import { DOWNLOAD_DIR, LocalFileOpener, reportFiles } from './reportFiles';
+import { UNREADABLE_SUFFIX } from './keepUnreadableAside';
+import { AndroidReportFiles, LocalFileOpener, MEDIA_ENTRIES_KEY, StoragePermissionError } from './reportFiles';
 
-// The file library's native module, as Android answers it: plain files by path, and the media
-// store's Download collection, whose entries are content URIs with a path of their own. A name
-// already taken in Download gets a numbered copy, as the media store does.
-const CACHE = '/data/user/0/com.vedureru.t6/cache';
-const files = new Map<string, string>();
-const media = new Map<string, { path: string; data: string }>();
-let nextId = 1;
-const viewer = { installed: true };
-const native = {
-  getConstants: () => ({ CacheDir: CACHE }),
-  writeFile: jest.fn(async (path: string, _encoding: string, data: string) => {
-    files.set(path, data);
-    return data.length;
-  }),
-  mkdir: jest.fn(async (path: string) => files.set(path, '')),
-  exists: jest.fn((path: string, cb: (exists: boolean, isDir: boolean) => void) => cb(files.has(path), false)),
-  unlink: jest.fn((path: string, cb: (err: string | null) => void) => {
-    if (media.delete(path) || files.delete(path)) cb(null);
-    else cb(`Failed to unlink '${path}'`);
-  }),
-  stat: jest.fn((target: string, cb: (err: string | null, stat?: object) => void) => {
-    const entry = media.get(target);
-    if (entry) cb(null, { path: entry.path, filename: entry.path.split('/').pop(), size: '1', lastModified: '0' });
-    else cb(`'${target}' does not exist`);
-  }),
-  scanFile: jest.fn((_pairs: object[], cb: (err: string | null) => void) => cb(null)),
-  copyToMediaStore: jest.fn(async (fd: { name: string; parentFolder: string }, _type: string, path: string) => {
-    const data = files.get(path);
-    if (data === undefined) throw new Error('source missing');
-    const taken = (p: string) => [...media.values()].some((e) => e.path === p);
-    let target = `${DOWNLOAD_DIR}/${fd.name}`;
-    for (let n = 1; taken(target); n++) target = `${DOWNLOAD_DIR}/${fd.name.replace(/\.pdf$/, '')} (${n}).pdf`;
-    const uri = `content://media/external/downloads/${nextId++}`;
-    media.set(uri, { path: target, data });
-    return uri;
-  }),
-  getBlob: jest.fn(async (uri: string) => {
-    const entry = media.get(uri);
-    if (!entry) throw new Error('FileNotFoundException');
-    return entry.data;
-  }),
-  actionViewIntent: jest.fn(async () => {
-    if (!viewer.installed) throw Object.assign(new Error('No app installed for application/pdf'), { code: 'ENOAPP' });
-    return true;
-  }),
-  fetchBlob: jest.fn(),
-  fetchBlobForm: jest.fn(),
-  addListener: jest.fn(),
-  removeListeners: jest.fn(),
-};
+const phone = installFakeAndroidPhone();
 
-const realGet = TurboModuleRegistry.get;
-jest
-  .spyOn(TurboModuleRegistry, 'get')
-  .mockImplementation(((name: string) => (name === 'ReactNativeBlobUtil' ? native : realGet(name))) as never);
-
-function onAndroid(version: number) {
-  Object.defineProperty(Platform, 'Version', { configurable: true, get: () => version });
-}
-
-const NAME = 'J2401000001_Clean Report_2025_03_07_09_05.pdf';
-const PATH = `${DOWNLOAD_DIR}/${NAME}`;
+const NAME = 'J2401000001_Clean Report_2025_03_07_09_05_00.pdf';
+const PATH = `${DOWNLOAD}/${NAME}`;
+const NUMBERED = `${DOWNLOAD}/J2401000001_Clean Report_2025_03_07_09_05_00 (1).pdf`;
 const PDF = new Uint8Array([37, 80, 68, 70]);
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 
-let check: jest.SpyInstance;
-let request: jest.SpyInstance;
+let prefs: ReturnType<typeof memoryPreferences>;
+let files: AndroidReportFiles;
 
-beforeEach(() => {
-  files.clear();
-  media.clear();
-  viewer.installed = true;
-  jest.clearAllMocks();
-  check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-  request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
-});
+function onPhone(api: number, { storageGranted = false } = {}) {
+  phone.current = new FakeAndroidPhone();
+  phone.current.api = api;
+  if (storageGranted) phone.current.grant(STORAGE);
+  prefs = memoryPreferences();
+  files = new AndroidReportFiles(prefs.store);
+  return phone.current;
+}
 
-afterEach(async () => {
-  DialogUtils.stack.closeAll();
-  for (const path of [PATH, `${DOWNLOAD_DIR}/J2401000001_Clean Report_2025_03_07_09_05 (1).pdf`])
-    await reportFiles.delete(path).catch(() => {});
-});
+const open = (path: string) => openReportFile(path, 'Open File', { files });
 
-describe.each([29, 30, 34])('saving a report on Android API %i', (version) => {
-  beforeEach(() => onAndroid(version));
+afterEach(() => DialogUtils.stack.closeAll());
 
-  it('goes into Download through the media store, asks for no permission, and leaves no staged copy', async () => {
-    const file = await savePdfToFile(PDF, NAME, reportFiles);
+// How each phone stores a report: legacy storage with the permission up to Android 10, the media
+// store from Android 11.
+describe.each([
+  [28, true],
+  [29, true],
+  [30, false],
+  [34, false],
+])('a report on Android API %i (legacy storage: %s)', (api, legacy) => {
+  it('is written into Download as the phone does it, asked for only where the phone asks', async () => {
+    const p = onPhone(api);
+    if (legacy) p.answers.push('allow');
+    const file = await savePdfToFile(PDF, NAME, files);
     expect(file).toEqual({ path: PATH, name: NAME });
-    expect(native.copyToMediaStore).toHaveBeenCalledWith(
-      { name: NAME, parentFolder: '', mimeType: 'application/pdf' },
-      'Download',
-      `${CACHE}/${NAME}`,
-    );
-    expect([...media.values()]).toEqual([{ path: PATH, data: base64(PDF) }]);
-    expect(files.size).toBe(0);
-    expect(check).not.toHaveBeenCalled();
-    expect(request).not.toHaveBeenCalled();
-    expect(await reportFiles.exists(PATH)).toBe(true);
+    expect(p.files.get(PATH)).toEqual({ data: base64(PDF), owner: 'app' });
+    expect(p.prompts).toEqual(legacy ? [STORAGE] : []);
+    // Indexed: by a scan of the path, or as the media store's own entry.
+    expect([...p.media.values()]).toEqual([PATH]);
+    expect([...p.files.keys()].filter((k) => k.startsWith(CACHE_DIR))).toEqual([]);
+    expect(await files.exists(PATH)).toBe(true);
   });
 
-  it('replaces its own earlier file of the same name, and the downloads page opens and deletes it', async () => {
-    await savePdfToFile(new Uint8Array([1]), NAME, reportFiles);
-    await savePdfToFile(PDF, NAME, reportFiles);
-    expect([...media.values()]).toEqual([{ path: PATH, data: base64(PDF) }]);
-    const [uri] = [...media.keys()];
-    expect(await LocalFileOpener.openFile(PATH, 'Open File')).toBe(true);
-    expect(native.actionViewIntent).toHaveBeenCalledWith(uri, 'application/pdf', 'Open File');
-    await reportFiles.delete(PATH);
-    expect(media.size).toBe(0);
-    expect(await reportFiles.exists(PATH)).toBe(false);
-    expect(await openReportFile(PATH, 'Open File', { files: reportFiles })).toBe('missing');
+  it('replaces its own file of that name, opens it in a viewer and deletes it', async () => {
+    const p = onPhone(api, { storageGranted: true });
+    await savePdfToFile(new Uint8Array([1]), NAME, files);
+    const again = await savePdfToFile(PDF, NAME, files);
+    expect(again.path).toBe(PATH);
+    expect([...p.files.keys()]).toEqual([PATH]);
+    expect(p.files.get(PATH)?.data).toBe(base64(PDF));
+
+    expect(await open(PATH)).toBe('opened');
+    expect(p.viewed).toEqual([{ uri: expect.stringMatching(/^content:\/\//), chooser: false, readable: true }]);
+
+    await files.delete(PATH);
+    expect(p.files.size).toBe(0);
+    expect(p.media.size).toBe(0);
+    expect(await files.exists(PATH)).toBe(false);
+    expect(await open(PATH)).toBe('missing');
   });
 
-  it("names the file as the media store did when another app's file holds the name", async () => {
-    media.set('content://media/external/downloads/999', { path: PATH, data: 'b3RoZXI=' });
-    const file = await savePdfToFile(PDF, NAME, reportFiles);
-    const numbered = 'J2401000001_Clean Report_2025_03_07_09_05 (1).pdf';
-    expect(file).toEqual({ path: `${DOWNLOAD_DIR}/${numbered}`, name: numbered });
-    expect(await reportFiles.exists(file.path)).toBe(true);
-    media.delete('content://media/external/downloads/999');
+  it('learns that files exist without reading any of them', async () => {
+    const p = onPhone(api, { storageGranted: true });
+    const paths: string[] = [];
+    for (let i = 0; i < 5; i++) paths.push((await savePdfToFile(PDF, `J1_Clean Report_${i}.pdf`, files)).path);
+    const answers = await Promise.all([...paths, `${DOWNLOAD}/gone.pdf`].map((x) => files.exists(x)));
+    expect(answers).toEqual([true, true, true, true, true, false]);
+    expect(p.contentReads).toBe(0);
   });
 
-  it('answers no reader when no viewer app is installed', async () => {
-    await savePdfToFile(PDF, NAME, reportFiles);
-    viewer.installed = false;
-    expect(await LocalFileOpener.openFile(PATH, 'Open File')).toBe(false);
+  it('shows the tip for a missing reader when no viewer app is installed', async () => {
+    const p = onPhone(api, { storageGranted: true });
+    await savePdfToFile(PDF, NAME, files);
+    p.pdfViewer = false;
+    expect(await open(PATH)).toBe('noReader');
     expect(await LocalFileOpener.openFile('', 'Open File')).toBe(false);
+    expect(p.viewed).toEqual([]);
+  });
+
+  it("names the file the phone really wrote when another app's file holds the name", async () => {
+    const p = onPhone(api, { storageGranted: true });
+    p.addForeignFile(PATH);
+    const file = await savePdfToFile(PDF, NAME, files);
+    // Legacy storage may write over it; the media store numbers the new file.
+    expect(file.path).toBe(legacy ? PATH : NUMBERED);
+    expect(p.files.get(file.path)).toEqual({ data: base64(PDF), owner: 'app' });
+    expect(await files.exists(file.path)).toBe(true);
   });
 });
 
-describe('saving a report before Android 10', () => {
-  beforeEach(() => onAndroid(28));
-
-  it('asks for the storage permission, then writes the folder directly and has the file indexed', async () => {
-    const file = await savePdfToFile(PDF, NAME, reportFiles);
-    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
-    expect(file).toEqual({ path: PATH, name: NAME });
-    expect(files.get(PATH)).toBe(base64(PDF));
-    expect(native.scanFile).toHaveBeenCalledWith([{ path: PATH, mime: 'application/pdf' }], expect.any(Function));
-    expect(native.copyToMediaStore).not.toHaveBeenCalled();
-    expect(await LocalFileOpener.openFile(PATH, 'Open File')).toBe(true);
-    expect(native.actionViewIntent).toHaveBeenCalledWith(PATH, 'application/pdf', 'Open File');
-  });
-
-  it('does not ask again once granted', async () => {
-    check.mockResolvedValue(true);
-    await savePdfToFile(PDF, NAME, reportFiles);
-    expect(request).not.toHaveBeenCalled();
-    expect(files.has(PATH)).toBe(true);
-  });
-
-  it('writes nothing when refused, with an error the pages read as a refused permission', async () => {
-    request.mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
-    await expect(savePdfToFile(PDF, NAME, reportFiles)).rejects.toThrow(/permission denied/);
-    expect(files.has(PATH)).toBe(false);
-    // The phone asks again next time: no way to the settings yet.
+describe.each([28, 29])('the storage permission on Android API %i', (api) => {
+  it('refused once: nothing is written, no way to the settings yet, and the next save asks again', async () => {
+    const p = onPhone(api);
+    p.answers.push('deny');
+    const refusal = await savePdfToFile(PDF, NAME, files).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(StoragePermissionError);
+    expect(refusal).toMatchObject({ message: expect.stringMatching(/permission denied/), settingsOffered: false });
+    expect(p.files.has(PATH)).toBe(false);
     expect(DialogUtils.stack.entries).toEqual([]);
+    p.answers.push('allow');
+    await savePdfToFile(PDF, NAME, files);
+    expect(p.prompts).toEqual([STORAGE, STORAGE]);
   });
 
-  it('offers the way to the settings once the phone no longer asks', async () => {
+  it('refused for good: the way to the settings is offered once, and the error says so', async () => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    request.mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
-    await expect(savePdfToFile(PDF, NAME, reportFiles)).rejects.toThrow(/permission denied/);
-    await expect(savePdfToFile(PDF, NAME, reportFiles)).rejects.toThrow(/permission denied/);
+    const p = onPhone(api);
+    p.answers.push('deny', 'denyForGood');
+    await expect(savePdfToFile(PDF, NAME, files)).rejects.toMatchObject({ settingsOffered: false });
+    await expect(savePdfToFile(PDF, NAME, files)).rejects.toMatchObject({ settingsOffered: true });
+    // The phone no longer shows its dialog; the app's settings dialog is still the one open.
+    await expect(savePdfToFile(PDF, NAME, files)).rejects.toMatchObject({ settingsOffered: true });
+    expect(p.prompts).toHaveLength(2);
     const dialogs = DialogUtils.stack.entries.map((e) => e.content);
     expect(dialogs).toHaveLength(1);
     const [dialog] = dialogs;
@@ -179,6 +133,48 @@ describe('saving a report before Android 10', () => {
     ]);
     dialog.onConfirm();
     expect(openSettings).toHaveBeenCalled();
-    expect(files.has(PATH)).toBe(false);
+    expect(p.files.size).toBe(0);
+  });
+
+  it('taken back in the settings: a saved report is not taken for a deleted one', async () => {
+    const p = onPhone(api, { storageGranted: true });
+    await savePdfToFile(PDF, NAME, files);
+    p.revoke(STORAGE);
+    await expect(files.exists(PATH)).rejects.toBeInstanceOf(StoragePermissionError);
+    await expect(files.delete(PATH)).rejects.toBeInstanceOf(StoragePermissionError);
+    expect(await open(PATH)).toBe('failed');
+    expect(p.files.has(PATH)).toBe(true);
+  });
+});
+
+describe.each([30, 34])('the stored media entries on Android API %i', (api) => {
+  it('keep every entry of saves that overlap', async () => {
+    onPhone(api);
+    const names = ['a', 'b', 'c'].map((n) => `J1_Clean Report_${n}.pdf`);
+    await Promise.all(names.map((n) => savePdfToFile(PDF, n, files)));
+    const stored = JSON.parse((await prefs.store.getString(MEDIA_ENTRIES_KEY)) ?? '{}') as Record<string, string>;
+    expect(Object.keys(stored).sort()).toEqual(names.map((n) => `${DOWNLOAD}/${n}`));
+  });
+
+  it('torn: the value is kept aside, and the reports still open and really delete', async () => {
+    const p = onPhone(api);
+    await savePdfToFile(PDF, NAME, files);
+    const whole = (await prefs.store.getString(MEDIA_ENTRIES_KEY))!;
+    await prefs.store.setString(MEDIA_ENTRIES_KEY, tornText(whole));
+    expect(await files.exists(PATH)).toBe(true);
+    expect(await open(PATH)).toBe('opened');
+    expect(p.viewed.at(-1)).toMatchObject({ chooser: false, readable: true });
+    await files.delete(PATH);
+    expect(p.files.has(PATH)).toBe(false);
+    expect(await prefs.store.getString(MEDIA_ENTRIES_KEY + UNREADABLE_SUFFIX)).toBe(tornText(whole));
+  });
+
+  it('an entry whose file went through another app reads as missing', async () => {
+    const p = onPhone(api);
+    await savePdfToFile(PDF, NAME, files);
+    p.files.delete(PATH);
+    p.media.clear();
+    expect(await files.exists(PATH)).toBe(false);
+    expect(await open(PATH)).toBe('missing');
   });
 });

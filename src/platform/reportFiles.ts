@@ -1,16 +1,19 @@
-// The phone's shared Download folder for report PDFs. From Android 10 a report goes into Download
-// through the media store, which needs no permission; the app keeps the plain path of every file as
-// its identity and remembers the media entry behind it. Before Android 10 the app writes the folder
-// directly, after asking for the storage permission.
-import * as FileSystem from 'expo-file-system/legacy';
-import * as IntentLauncher from 'expo-intent-launcher';
+// The phone's shared Download folder for report PDFs. Up to Android 10 the app runs with legacy
+// storage: it asks for the storage permission, writes the folder directly, deletes by path and has
+// the media index scan the file. From Android 11 a report goes into Download through the media
+// store, which needs no permission; the plain path stays the file's identity and the media entry
+// behind it is remembered beside it.
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 import type BlobUtil from 'react-native-blob-util';
 
 import { S } from '../generated/S';
 import { DialogUtils } from '../utils/DialogUtils';
 import { log } from '../utils/log';
+import { keepUnreadableAside } from './keepUnreadableAside';
 import { preferences, type PreferenceStore } from './preferences';
+import { StoragePermissionError } from './reportFilesCore';
+
+export * from './reportFilesCore';
 
 export const DOWNLOAD_DIR = '/storage/emulated/0/Download';
 
@@ -18,6 +21,7 @@ export const DOWNLOAD_DIR = '/storage/emulated/0/Download';
 export interface ReportFileSystem {
   /** The folder report files go to. */
   readonly downloadDir: string;
+  /** Whether the file is there; never reads it. Fails when the app may not look (storage permission). */
   exists(path: string): Promise<boolean>;
   ensureDir(path: string): Promise<void>;
   /** Writes the file, replacing one of the same name; answers the path the file really has. */
@@ -25,15 +29,14 @@ export interface ReportFileSystem {
   delete(path: string): Promise<void>;
   /** Tells the phone's media index about a written file. */
   indexMedia(path: string): Promise<void>;
-  /** Opens the file with the phone's default viewer; false when none took it. */
+  /** Opens the file with the phone's viewer; false when no viewer app is installed. */
   openWithDefaultApp(path: string): Promise<boolean>;
 }
 
-/** Android 10: the media store takes files for Download without a permission. */
-export const MEDIA_STORE_API = 29;
-const DOCS_KEY = 'report_download_documents';
+/** Android 11: scoped storage, whatever the manifest asks; Download is written through the media store. */
+export const MEDIA_STORE_API = 30;
+export const MEDIA_ENTRIES_KEY = 'report_download_documents';
 const PDF = 'application/pdf';
-const GRANT_READ = 1;
 
 function toBase64(bytes: Uint8Array): string {
   let bin = '';
@@ -51,13 +54,7 @@ function files(): typeof BlobUtil {
   return blobUtil;
 }
 
-/** A refused storage permission; its text holds the words the report pages look for. */
-export class StoragePermissionError extends Error {
-  constructor() {
-    super('storage permission denied');
-  }
-}
-
+const STORAGE = () => PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 let settingsOffered = false;
 
 /**
@@ -65,11 +62,11 @@ let settingsOffered = false;
  * good), the app's page of the system settings is offered, once at a time.
  */
 async function askStoragePermission(): Promise<void> {
-  const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-  if (await PermissionsAndroid.check(permission)) return;
-  const answer = await PermissionsAndroid.request(permission);
+  if (await PermissionsAndroid.check(STORAGE())) return;
+  const answer = await PermissionsAndroid.request(STORAGE());
   if (answer === PermissionsAndroid.RESULTS.GRANTED) return;
-  if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN && !settingsOffered) {
+  const forGood = answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN;
+  if (forGood && !settingsOffered) {
     settingsOffered = true;
     const s = S.current;
     void DialogUtils.showConfirmDialog({
@@ -80,56 +77,96 @@ async function askStoragePermission(): Promise<void> {
       onConfirm: () => Linking.openSettings().catch((e: unknown) => log.info('opening the settings failed', e)),
     }).finally(() => (settingsOffered = false));
   }
-  throw new StoragePermissionError();
+  throw new StoragePermissionError(forGood);
 }
 
-class AndroidReportFiles implements ReportFileSystem {
-  readonly downloadDir = DOWNLOAD_DIR;
+/**
+ * The media entry (content URI) behind each report path from Android 11, as one stored map. Edits
+ * are read-modify-writes of the whole map, so they run one at a time; a stored value that cannot be
+ * read is kept aside before anything is written over it.
+ */
+class MediaEntries {
+  private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly prefs: PreferenceStore = preferences) {}
+  constructor(private readonly prefs: PreferenceStore) {}
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private async read(): Promise<Map<string, string>> {
+    const raw = await this.prefs.getString(MEDIA_ENTRIES_KEY);
+    if (raw === null) return new Map();
+    let map: unknown;
+    try {
+      map = JSON.parse(raw);
+      if (!map || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('not a map');
+    } catch (e) {
+      await keepUnreadableAside(this.prefs, MEDIA_ENTRIES_KEY, raw, e);
+      return new Map();
+    }
+    const entries = Object.entries(map as Record<string, unknown>);
+    return new Map(
+      entries.filter((e): e is [string, string] => typeof e[1] === 'string' && e[1].startsWith('content://')),
+    );
+  }
+
+  get(path: string): Promise<string | null> {
+    return this.serial(async () => (await this.read()).get(path) ?? null);
+  }
+
+  set(path: string, uri: string | null): Promise<void> {
+    return this.serial(async () => {
+      const map = await this.read();
+      if (uri !== null) map.set(path, uri);
+      else if (!map.delete(path)) return;
+      await this.prefs.setString(MEDIA_ENTRIES_KEY, JSON.stringify(Object.fromEntries(map)));
+    });
+  }
+}
+
+export class AndroidReportFiles implements ReportFileSystem {
+  readonly downloadDir = DOWNLOAD_DIR;
+  private readonly entries: MediaEntries;
+
+  constructor(prefs: PreferenceStore = preferences) {
+    this.entries = new MediaEntries(prefs);
+  }
 
   private get mediaStore(): boolean {
     return typeof Platform.Version === 'number' && Platform.Version >= MEDIA_STORE_API;
   }
 
-  private async documents(): Promise<Record<string, string>> {
-    try {
-      const map: unknown = JSON.parse((await this.prefs.getString(DOCS_KEY)) ?? '{}');
-      return map && typeof map === 'object' ? (map as Record<string, string>) : {};
-    } catch {
-      return {};
-    }
+  /** Legacy storage shows the app nothing of Download without the permission. */
+  private async mayLook(): Promise<boolean> {
+    return this.mediaStore || PermissionsAndroid.check(STORAGE());
   }
 
-  private async setDocument(path: string, uri: string | null): Promise<void> {
-    const docs = await this.documents();
-    if (uri === null) delete docs[path];
-    else docs[path] = uri;
-    await this.prefs.setString(DOCS_KEY, JSON.stringify(docs));
-  }
-
-  /** What stands behind a path: its media entry from Android 10, else the path itself. */
-  private async targetOf(path: string): Promise<string | null> {
+  /**
+   * What stands behind a path: from Android 11 its media entry, else the path itself (the app's own
+   * files stay reachable by path, also when the entry was lost); before, the path.
+   */
+  private async targetOf(path: string): Promise<string> {
     if (!this.mediaStore) return path;
-    return (await this.documents())[path] ?? null;
+    return (await this.entries.get(path)) ?? path;
   }
 
   async exists(path: string): Promise<boolean> {
     if (this.mediaStore && path === this.downloadDir) return true;
-    const target = await this.targetOf(path);
-    if (!target) return false;
-    try {
-      if (!this.mediaStore) return await files().fs.exists(target);
-      // The entry's content, read through the media store (a path is not readable on Android 10).
-      await files().MediaCollection.getBlob(target, 'base64');
-      return true;
-    } catch {
-      return false;
+    if (!(await this.mayLook())) {
+      // The folder reads as absent so that the write asks; a report must not read as deleted.
+      if (path === this.downloadDir) return false;
+      throw new StoragePermissionError();
     }
+    // A stat: for a media entry the library resolves the entry's own path first.
+    return files().fs.exists(await this.targetOf(path));
   }
 
   async ensureDir(path: string): Promise<void> {
     if (this.mediaStore) return; // the media store's own folder
+    await askStoragePermission();
     if (!(await files().fs.exists(path))) await files().fs.mkdir(path);
   }
 
@@ -141,13 +178,12 @@ class AndroidReportFiles implements ReportFileSystem {
       return path;
     }
     // The earlier file of this name goes first, or the media store would add a numbered copy.
-    const old = await this.targetOf(path);
-    if (old) {
+    if (await this.exists(path)) {
       await files()
-        .fs.unlink(old)
+        .fs.unlink(await this.targetOf(path))
         .catch((e: unknown) => log.info('the earlier report stays', e));
-      await this.setDocument(path, null);
     }
+    await this.entries.set(path, null);
     const name = nameOf(path);
     const staged = `${files().fs.dirs.CacheDir}/${name}`;
     await files().fs.writeFile(staged, data, 'base64');
@@ -158,7 +194,7 @@ class AndroidReportFiles implements ReportFileSystem {
         staged,
       );
       const real = await this.realPathOf(uri, path);
-      await this.setDocument(real, uri);
+      await this.entries.set(real, uri);
       return real;
     } finally {
       await files()
@@ -178,38 +214,29 @@ class AndroidReportFiles implements ReportFileSystem {
   }
 
   async delete(path: string): Promise<void> {
-    const target = await this.targetOf(path);
-    if (!target) return;
-    await files().fs.unlink(target);
-    if (this.mediaStore) await this.setDocument(path, null);
+    if (!(await this.mayLook())) throw new StoragePermissionError();
+    await files().fs.unlink(await this.targetOf(path));
+    if (this.mediaStore) await this.entries.set(path, null);
+    // Legacy storage leaves the media index's row until the path is scanned again.
+    else await this.indexMedia(path).catch((e: unknown) => log.info('the media index keeps the deleted report', e));
   }
 
   async indexMedia(path: string): Promise<void> {
-    // From Android 10 the media store made the entry itself.
+    // From Android 11 the media store made the entry itself.
     if (!this.mediaStore) await files().fs.scanFile([{ path, mime: PDF }]);
   }
 
+  /**
+   * A plain view intent through the library's own file provider. A chooser would not do: started
+   * from the module's context it fails from Android 9, and it never tells that no viewer exists.
+   */
   async openWithDefaultApp(path: string): Promise<boolean> {
-    const target = await this.targetOf(path);
-    if (!target) return false;
+    if (!(await this.mayLook())) throw new StoragePermissionError();
     try {
-      const data = this.mediaStore ? target : await FileSystem.getContentUriAsync(`file://${target}`);
-      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', { data, type: PDF, flags: GRANT_READ });
+      await files().android.actionViewIntent(await this.targetOf(path), PDF);
       return true;
     } catch (e) {
-      log.info('no default viewer took the report', e);
-      return false;
-    }
-  }
-
-  /** Offers the file to the phone's viewer apps with a chooser; false when none is installed. */
-  async openWithChooser(path: string, chooserTitle: string): Promise<boolean> {
-    const target = await this.targetOf(path);
-    if (!target) return false;
-    try {
-      return (await files().android.actionViewIntent(target, PDF, chooserTitle)) !== false;
-    } catch (e) {
-      if ((e as { code?: unknown } | null)?.code === 'ENOAPP' || /no app/i.test(String(e))) return false;
+      if ((e as { code?: unknown } | null)?.code === 'ENOAPP') return false;
       throw e;
     }
   }
@@ -219,9 +246,13 @@ const androidReportFiles = new AndroidReportFiles();
 export const reportFiles: ReportFileSystem = androidReportFiles;
 
 export const LocalFileOpener = {
-  /** True when a viewer opened the file; an empty path answers false at once. */
-  async openFile(path: string, chooserTitle: string): Promise<boolean> {
+  /**
+   * True when a viewer opened the file; an empty path answers false at once. The phone offers the
+   * file to its viewer apps with its own picker, which (unlike a titled chooser) tells when there is
+   * none, so the title is not shown.
+   */
+  async openFile(path: string, _chooserTitle: string): Promise<boolean> {
     if (!path) return false;
-    return androidReportFiles.openWithChooser(path, chooserTitle);
+    return androidReportFiles.openWithDefaultApp(path);
   },
 };

@@ -4,6 +4,7 @@ import { log } from '../utils/log';
 import type { ReportFileSystem } from './reportFiles';
 
 export type { ReportFileSystem } from './reportFiles';
+export * from './reportFilesCore';
 
 export const DOWNLOAD_DIR = '/storage/emulated/0/Download';
 

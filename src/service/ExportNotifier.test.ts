@@ -2,11 +2,17 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { AndroidReportFiles } from '../platform/reportFiles';
+import { FakeAndroidPhone, installFakeAndroidPhone } from '../testing/fakeAndroidPhone';
+import { memoryPreferences } from '../testing/memoryPreferences';
 import { NodeReportFiles } from '../testing/nodeReportFiles';
+import { DialogUtils } from '../utils/DialogUtils';
 import type { BatchExportDeps } from './ExportNotifier';
 import { ExportNotifier } from './ExportNotifier';
 import type { DownloadedReportRecord } from './reports/DownloadedReportStore';
 import { getPdfFileName, savePdfToFile } from './reports/reportPdf';
+
+const phone = installFakeAndroidPhone();
 
 type Rec = { deviceName: string; time: number };
 const rec = (dn: string, time: string): Rec => ({ deviceName: dn, time: Number(time) });
@@ -148,4 +154,33 @@ describe('batch export', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('records the name the phone gave the file, not the one asked for', async () => {
+    const w = world();
+    w.deps.savePdf = async (_b, name) => {
+      const numbered = name.replace(/\.pdf$/, ' (1).pdf');
+      return { path: `/d/${numbered}`, name: numbered };
+    };
+    await w.notifier.startBatchExport(request([rec('J1', '100')]));
+    expect(w.saved.map((r) => [r.fileName, r.filePath])).toEqual([['J1_100 (1).pdf', '/d/J1_100 (1).pdf']]);
+  });
+
+  it.each([28, 29])(
+    'on Android API %i, storage refused for good: the settings dialog alone says so, once',
+    async (api) => {
+      phone.current = new FakeAndroidPhone();
+      phone.current.api = api;
+      phone.current.answers.push('deny', 'denyForGood');
+      const files = new AndroidReportFiles(memoryPreferences().store);
+      const w = world();
+      w.deps.savePdf = (bytes, name) => savePdfToFile(bytes, name, files);
+      await w.notifier.startBatchExport(request([rec('J1', '1'), rec('J1', '2'), rec('J1', '3')]));
+      expect(w.saved).toEqual([]);
+      expect(w.tips).toEqual([]);
+      expect(DialogUtils.stack.entries.map((e) => e.content.kind === 'confirm' && e.content.content)).toEqual([
+        'Export failed. Please grant storage permission in Settings.',
+      ]);
+      DialogUtils.stack.closeAll();
+    },
+  );
 });

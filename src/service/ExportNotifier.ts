@@ -1,4 +1,5 @@
 import { S } from '../generated/S';
+import { userToldOfRefusal } from '../platform/reportFiles';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { DialogUtils } from '../utils/DialogUtils';
 import { GlobalContext } from '../utils/GlobalContext';
@@ -80,6 +81,8 @@ export class ExportNotifier extends ChangeNotifier {
     let succeeded = 0;
     let failed = 0;
     let permissionRefused = false;
+    // The settings dialog already said what the permission tip would.
+    let refusalTold = false;
     for (const record of records) {
       if (!this.exporting || this.stopping) break;
       try {
@@ -99,7 +102,8 @@ export class ExportNotifier extends ChangeNotifier {
         if (!deps.hasContext()) throw new Error('no navigator context');
         const fileName = deps.fileName(dn, seconds);
         const file = await deps.savePdf(pdf, fileName);
-        await deps.saveRecord(new DownloadedReportRecord(dn, display, fileName, file.path, seconds, deps.now()));
+        // The phone may have numbered the name; the record names the file it wrote.
+        await deps.saveRecord(new DownloadedReportRecord(dn, display, file.name, file.path, seconds, deps.now()));
         succeeded++;
         this.done++;
         this.notifyListeners();
@@ -108,14 +112,16 @@ export class ExportNotifier extends ChangeNotifier {
         failed++;
         const text = String(e instanceof Error ? e.message : e).toLowerCase();
         if (PERMISSION_WORDS.some((w) => text.includes(w))) permissionRefused = true;
+        if (userToldOfRefusal(e)) refusalTold = true;
       }
     }
     if (deps.hasContext()) {
       const s = S.current;
       if (this.stopping) deps.showTip(s.batch_export_stopped.replace('{0}', String(succeeded)), failed === 0);
       else if (failed === 0) deps.showTip(s.batch_export_complete_all_success.replace('{0}', String(succeeded)), true);
-      else if (permissionRefused && succeeded === 0) deps.showTip(s.export_failure_storage_permission, false);
-      else
+      else if (permissionRefused && succeeded === 0) {
+        if (!refusalTold) deps.showTip(s.export_failure_storage_permission, false);
+      } else
         deps.showTip(
           s.batch_export_complete_part_success.replace('{0}', String(succeeded)).replace('{1}', String(failed)),
           false,

@@ -1,3 +1,4 @@
+import { StoragePermissionError } from '../../platform/reportFiles';
 import { DialogUtils } from '../../utils/DialogUtils';
 import type { JsonObject } from '../../utils/recordJson';
 import {
@@ -198,6 +199,14 @@ describe('the PDF of the shown report', () => {
       'fail: Export failed. Please grant storage permission in Settings.',
     ],
     [
+      'nothing more once the settings dialog told of a refusal for good',
+      async () => new Uint8Array([1]),
+      async () => {
+        throw new StoragePermissionError(true);
+      },
+      undefined,
+    ],
+    [
       'another failure',
       async () => new Uint8Array([1]),
       async () => {
@@ -208,7 +217,7 @@ describe('the PDF of the shown report', () => {
   ])('tells of %s', async (_n, captureBody, saveReportPdf, tip) => {
     const s = make({}, { deps: { captureBody, saveReportPdf } });
     await print(s);
-    expect(tips()).toEqual([tip]);
+    expect(tips()).toEqual(tip === undefined ? [] : [tip]);
     expect(s.isGeneratingPdf).toBe(false);
   });
 

@@ -1,5 +1,10 @@
 import { S } from '../../generated/S';
-import { saveReportPdf, type ReportPdfRequest, type SavedReportPdf } from '../../service/reports/singleReportPdf';
+import {
+  saveReportPdf,
+  userToldOfRefusal,
+  type ReportPdfRequest,
+  type SavedReportPdf,
+} from '../../service/reports/singleReportPdf';
 import { formatTimestampToDateTime, reportTimeSeconds } from '../../service/reports/reportTime';
 import { DialogUtils, type DialogHandle } from '../../utils/DialogUtils';
 import { formatDuration } from '../../utils/formats';
@@ -242,7 +247,8 @@ export class QorCleanMapReportState extends ScreenState {
     } catch (e) {
       log.error('生成PDF失败', e);
       closeDialog();
-      if (this.mounted) {
+      // Refused for good: the settings dialog on screen already says it.
+      if (this.mounted && !userToldOfRefusal(e)) {
         const text = e instanceof Error ? e.message : String(e);
         const lower = text.toLowerCase();
         const message = PERMISSION_WORDS.some((w) => lower.includes(w))

@@ -2,8 +2,11 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { AndroidReportFiles, type ReportFileSystem } from '../../platform/reportFiles';
 import { ExportNotifier } from '../../service/ExportNotifier';
 import { DownloadedReportRecord, DownloadedReportStoreImpl } from '../../service/reports/DownloadedReportStore';
+import { openReportFile, savePdfToFile } from '../../service/reports/reportPdf';
+import { DOWNLOAD, FakeAndroidPhone, installFakeAndroidPhone } from '../../testing/fakeAndroidPhone';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { NodeReportFiles } from '../../testing/nodeReportFiles';
 import { dayKeyOf, QorDownloadedReportsPageState } from './QorDownloadedReportsPageState';
@@ -11,6 +14,8 @@ import { dayKeyOf, QorDownloadedReportsPageState } from './QorDownloadedReportsP
 const day = (d: number, h = 10) => new Date(2026, 4, d, h).getTime() / 1000;
 const entry = (dn: string, name?: string) =>
   JSON.stringify(name === undefined ? { dn, pk: 'p' } : { dn, name, pk: 'p' });
+
+const phone = installFakeAndroidPhone();
 
 let dir: string;
 beforeEach(() => {
@@ -23,11 +28,12 @@ async function page({
   codes = [entry('J1', 'Roof'), entry('T6')],
   initialDn = '',
   opens = 'opened' as const,
+  files: given = undefined as ReportFileSystem | undefined,
 } = {}) {
   const prefs = memoryPreferences({ token: 'u' });
   const store = new DownloadedReportStoreImpl(prefs.store);
   for (const r of [...records].reverse()) await store.saveRecord(r);
-  const files = new NodeReportFiles(dir);
+  const files = given ?? new NodeReportFiles(dir);
   const exportNotifier = new ExportNotifier();
   const tips: string[] = [];
   const state = new QorDownloadedReportsPageState(initialDn, {
@@ -35,7 +41,7 @@ async function page({
     files,
     exportNotifier,
     getScannedCodes: async () => codes,
-    openReport: async () => opens,
+    openReport: given ? (p, stillShown) => openReportFile(p, 'Open File', { files, stillShown }) : async () => opens,
     showTip: (k) => void tips.push(k),
   });
   state.start();
@@ -138,5 +144,53 @@ describe('downloaded reports page', () => {
     const { state, tips } = await page({ records: [rec('J1', 0)], opens: outcome as 'opened' });
     await state.openRecord(state.allRecords[0]);
     expect(tips[0]).toBe(tip);
+  });
+});
+
+// A phone with three saved reports and a record whose file is gone.
+async function onPhone(api: number) {
+  const p = new FakeAndroidPhone();
+  p.api = api;
+  p.grant('android.permission.WRITE_EXTERNAL_STORAGE');
+  phone.current = p;
+  const files = new AndroidReportFiles(memoryPreferences().store);
+  const records: DownloadedReportRecord[] = [];
+  for (let i = 0; i < 3; i++) {
+    const file = await savePdfToFile(new Uint8Array([37, 80, 68, 70]), `J1_Clean Report_${i}.pdf`, files);
+    records.push(new DownloadedReportRecord('J1', 'Roof', file.name, file.path, day(1), 1000 - i));
+  }
+  records.push(new DownloadedReportRecord('J1', 'Roof', 'gone.pdf', `${DOWNLOAD}/gone.pdf`, day(1), 1));
+  return { p, ...(await page({ records, files })) };
+}
+
+describe.each([28, 29, 30, 34])('downloaded reports on Android API %i', (api) => {
+  it('marks the missing file without reading any, opens, tells of a missing reader and deletes', async () => {
+    const { p, state, tips } = await onPhone(api);
+    expect([...state.fileExists.values()]).toEqual([true, true, true, false]);
+    expect(p.contentReads).toBe(0);
+
+    await state.openRecord(state.allRecords[0]);
+    expect(p.viewed).toEqual([expect.objectContaining({ chooser: false, readable: true })]);
+    p.pdfViewer = false;
+    await state.openRecord(state.allRecords[0]);
+    await state.openRecord(state.allRecords[3]);
+    expect(tips).toEqual(['downloaded_report_open_failed_no_reader', 'downloaded_report_missing_file']);
+
+    const doomed = state.allRecords[1];
+    await state.removeRecord(doomed);
+    expect(p.files.has(doomed.filePath)).toBe(false);
+    expect(tips.at(-1)).toBe('operate_success_tip');
+    expect(state.allRecords).toHaveLength(3);
+  });
+});
+
+describe.each([28, 29])('downloaded reports on Android API %i, legacy storage', (api) => {
+  it('with the storage permission taken back, a delete says the file stays', async () => {
+    const { p, state, tips } = await onPhone(api);
+    p.revoke('android.permission.WRITE_EXTERNAL_STORAGE');
+    const kept = state.allRecords[0];
+    await state.removeRecord(kept);
+    expect(p.files.has(kept.filePath)).toBe(true);
+    expect(tips).toEqual(['downloaded_report_file_kept']);
   });
 });

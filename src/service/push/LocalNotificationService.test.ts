@@ -1,11 +1,24 @@
 import { createLaunchBridge } from '../../platform/launchBridge';
 import { createNativePushService, MemoryPushService } from '../../platform/push';
+import { FakeAndroidPhone, installFakeAndroidPhone } from '../../testing/fakeAndroidPhone';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { AbnormalPushRecord, AbnormalPushSource, AbnormalPushStoreImpl } from '../AbnormalPushStore';
 import type { NavigationOutcome } from './deviceNavigation';
 import { ALIAS_TIMEOUT_MS, LocalNotificationService, PENDING_DN_KEY } from './LocalNotificationService';
 
+// The permission module runs React Native's own JavaScript over a phone; by default one that lets
+// the app show notifications already.
+const phone = installFakeAndroidPhone();
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+
+function onPhone(api: number) {
+  phone.current = new FakeAndroidPhone();
+  phone.current.api = api;
+  return phone.current;
+}
+
 function world(stored: Record<string, string> = {}) {
+  onPhone(34).grant(POST_NOTIFICATIONS);
   const prefs = memoryPreferences({ token: 'alice', ...stored });
   const store = new AbnormalPushStoreImpl(prefs.store);
   const push = new MemoryPushService();
@@ -106,6 +119,83 @@ describe('initialize', () => {
     await w.prefs.store.flush();
     await new Promise((r) => setTimeout(r, 0));
     expect(w.navigations).toEqual(['J2401000001']);
+  });
+});
+
+describe('the permission to show notifications', () => {
+  // The request is not awaited by the initialization.
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([28, 29, 30, 32])('on Android API %i is not asked for: the phone has no such permission', async (api) => {
+    const w = world();
+    const p = onPhone(api);
+    await w.service.initialize();
+    await settle();
+    expect(p.prompts).toEqual([]);
+    expect(w.push.calls).toEqual(['setup', 'setBadge:0']);
+  });
+
+  it.each([
+    [33, 'allow'],
+    [34, 'allow'],
+    [33, 'deny'],
+    [34, 'deny'],
+    [34, 'dismiss'],
+  ] as const)(
+    'on Android API %i, answered "%s": asked once beside the set-up, and nothing else changes',
+    async (api, answer) => {
+      const w = world({ abnormal_push_records_alice: records(1) });
+      const p = onPhone(api);
+      p.answers.push(answer);
+      await w.service.initialize();
+      await settle();
+      expect(p.prompts).toEqual([POST_NOTIFICATIONS]);
+      expect(w.push.calls).toEqual(['setup', 'setBadge:1']);
+      await expect(w.service.setJPushAlias('alice')).resolves.toBe(true);
+      await w.service.initialize();
+      await settle();
+      expect(p.prompts).toHaveLength(1);
+      expect(await p.permissionsModule.checkPermission(POST_NOTIFICATIONS)).toBe(answer === 'allow');
+    },
+  );
+
+  it('on Android 14 a later start asks again, until the phone itself stops showing its dialog', async () => {
+    const p = onPhone(34);
+    p.answers.push('deny', 'deny');
+    for (let start = 0; start < 3; start++) {
+      const w = world();
+      phone.current = p;
+      await w.service.initialize();
+      await settle();
+      w.service.dispose();
+    }
+    expect(p.prompts).toEqual([POST_NOTIFICATIONS, POST_NOTIFICATIONS]);
+  });
+
+  it('asks at the next initialization when the app had no activity on screen to ask from', async () => {
+    const w = world();
+    const p = onPhone(34);
+    p.activityAttached = false;
+    await w.service.initialize();
+    await settle();
+    expect(p.prompts).toEqual([]);
+    p.activityAttached = true;
+    p.answers.push('allow');
+    await w.service.initialize();
+    await settle();
+    expect(p.prompts).toEqual([POST_NOTIFICATIONS]);
+  });
+
+  it('is not asked for by a build without the push service', async () => {
+    const p = onPhone(34);
+    const bare = new LocalNotificationService({
+      push: createNativePushService(undefined),
+      store: new AbnormalPushStoreImpl(memoryPreferences().store),
+      launchBridge: { consumePendingLaunchPayload: async () => null },
+    });
+    await bare.initialize();
+    await settle();
+    expect(p.prompts).toEqual([]);
   });
 });
 

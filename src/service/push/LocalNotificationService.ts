@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { launchBridge as platformLaunchBridge, type LaunchBridge } from '../../platform/launchBridge';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { push as platformPush, type PushService } from '../../platform/push';
+import { askNotificationPermission, type NotificationPermission } from '../../platform/pushPermission';
 import { log } from '../../utils/log';
 import {
   AbnormalPushRecord,
@@ -28,6 +29,8 @@ export interface LocalNotificationDeps {
   store: AbnormalPushStoreImpl;
   prefs: PreferenceStore;
   launchBridge: LaunchBridge;
+  /** Asks the user to let the app show notifications, where the phone asks for that. */
+  askNotificationPermission(): Promise<NotificationPermission>;
   /** Closes the pages above the home shell and shows the robot. */
   navigateFromRoot(dn: string): Promise<NavigationOutcome>;
   appKey: string;
@@ -42,6 +45,7 @@ function defaultDeps(): LocalNotificationDeps {
     store: AbnormalPushStore,
     prefs: preferences,
     launchBridge: platformLaunchBridge,
+    askNotificationPermission,
     navigateFromRoot: (dn) => navigateToDeviceFromRoot(dn),
     appKey: config.pushAppKey,
     debug: __DEV__,
@@ -85,6 +89,7 @@ export class LocalNotificationService {
   private _handlersRegistered = false;
   private _setupCalled = false;
   private _badgeListenerAdded = false;
+  private _notificationPermissionAsked = false;
   private removeOpenedHandler: (() => void) | null = null;
   private removeBadgeListener: (() => void) | null = null;
 
@@ -121,6 +126,7 @@ export class LocalNotificationService {
   private async runInitialization(): Promise<void> {
     await this.consumePendingLaunchPayloadIfAny();
     this.setUpSdk();
+    this.askNotificationPermissionOnce();
     await this.deps.store.restoreCount();
     if (!this._badgeListenerAdded) {
       const counter = this.deps.store.countNotifier;
@@ -147,6 +153,23 @@ export class LocalNotificationService {
       // Without the SDK pushes only miss this phone; the records and the badge still work.
       log.warn('推送初始化失败', e);
     }
+  }
+
+  /**
+   * Once per process, beside the SDK's set-up: without the permission Android 13 shows no push at
+   * all. The answer is not awaited and changes nothing else; a request that could not be made (no
+   * activity on screen) is made at the next initialization.
+   */
+  private askNotificationPermissionOnce(): void {
+    if (this._notificationPermissionAsked || !this.deps.push.available) return;
+    this._notificationPermissionAsked = true;
+    this.deps.askNotificationPermission().then(
+      (answer) => log.info(`通知权限: ${answer}`),
+      (e: unknown) => {
+        this._notificationPermissionAsked = false;
+        log.info('请求通知权限失败', e);
+      },
+    );
   }
 
   async setJPushAlias(userName: string): Promise<boolean> {

@@ -2,6 +2,8 @@ import { S } from '../../generated/S';
 import { DownloadedReportRecord, DownloadedReportStore } from './DownloadedReportStore';
 import { getPdfFileName, savePdfToFile } from './reportPdf';
 
+export { userToldOfRefusal } from '../../platform/reportFiles';
+
 /** One report picture to be kept as a PDF file. */
 export interface ReportPdfRequest {
   /** PNG bytes of the report page. */
