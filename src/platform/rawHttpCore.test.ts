@@ -76,7 +76,9 @@ describe('raw HTTP/1.1 client', () => {
     await expect(
       nodeRawHttp({ url: 'http://127.0.0.1:9/x', method: 'GET', headers: {}, timeoutMs: 2000 }),
     ).rejects.toMatchObject({
-      code: 'ECONNREFUSED',
+      // The phone's socket library reports a failure by its message alone.
+      code: 'ERR_NETWORK',
+      message: expect.stringMatching(/ECONNREFUSED/),
     });
   });
 
