@@ -93,23 +93,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.vedureru.t6',
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BRAND_GREEN },
-    // The preference store and the signed-in user's files stay on the phone.
+    // The preference store and the signed-in user's files stay on the phone (plugins/withAndroidPrivacy
+    // also keeps them out of device-to-device transfers).
     allowBackup: false,
-    // Camera for the QR scanner, pictures for QR codes from the gallery, notifications for push,
-    // external storage for report files in Download before Android 10 (later the media store takes
-    // them without a permission).
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.INTERNET',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    // Camera for the QR scanner, notifications for push; pictures come through the system photo
+    // picker, which needs no permission. plugins/withAndroidPrivacy adds external storage up to
+    // Android 10, for report files in Download.
+    permissions: ['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    // Asked for by libraries, used by nothing the app does (the push SDK's location and phone-state
+    // extras among them).
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.GET_TASKS',
+      // The socket library's network selection, which the app does not ask for.
+      'android.permission.CHANGE_NETWORK_STATE',
       // The file library's downloads manager, which the app does not use.
       'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
@@ -118,6 +124,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 144, backgroundColor: '#FFFFFF' }],
     ['expo-camera', { recordAudioAndroid: false }],
     ['expo-image-picker', { microphonePermission: false }],
+    './plugins/withAndroidPrivacy',
+    './plugins/withReleaseSigning',
     ['./plugins/withJPushKey', { appKey: effective('pushAppKey'), channel: 'developer-default' }],
     [
       './plugins/withCleartextHosts',

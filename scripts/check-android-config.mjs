@@ -1,13 +1,23 @@
 // Runs `expo prebuild` for Android into temporary folders (no SDK needed) and checks what the
-// generated project would ship: cleartext only for the configured http hosts, no permission the app
-// does not use, no backup of app data, our own launcher icon and splash. First it lists the native
-// modules Android autolinking would link and fails when one that src/platform/ imports is not there.
+// generated project would ship: cleartext only for the configured http hosts; in the manifest Gradle
+// would merge (the app's and every linked library's) only the permissions the README lists; no
+// backup or device transfer of app data; release signing from the environment only; our own
+// launcher icon and splash. First it lists the native modules Android autolinking would link and
+// fails when one that src/platform/ imports is not there.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  ALLOWED_PERMISSIONS,
+  applicationAttributes,
+  excludesEverything,
+  libraryManifests,
+  mergePermissions,
+  permissionFailures,
+} from './androidManifest.mjs';
 import { checkNativeImports } from './nativeModules.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +30,8 @@ if (natives.missing.length) {
   );
   process.exit(1);
 }
+const libraries = libraryManifests(natives.androidDirs);
+console.log(`Library manifests merged: ${libraries.map((l) => l.from).join(', ')}`);
 
 function projectCopy() {
   const dir = mkdtempSync(path.join(tmpdir(), 'qor-prebuild-'));
@@ -31,14 +43,38 @@ function projectCopy() {
   return dir;
 }
 
-function prebuild(settings) {
-  const dir = projectCopy();
+function prebuildEnv(settings) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   for (const k of Object.keys(env)) if (k.startsWith('QOR_')) delete env[k];
-  Object.assign(env, settings);
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir, env, stdio: 'pipe' });
+  return Object.assign(env, settings);
+}
+
+function prebuild(settings) {
+  const dir = projectCopy();
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: prebuildEnv(settings),
+    stdio: 'pipe',
+  });
   const main = path.join(dir, 'android', 'app', 'src', 'main');
   return { dir, main, manifest: readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8') };
+}
+
+/** The error output of a prebuild that must fail, or null when it succeeded. */
+function prebuildError(settings) {
+  const dir = projectCopy();
+  try {
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: dir,
+      env: prebuildEnv(settings),
+      stdio: 'pipe',
+    });
+    return null;
+  } catch (e) {
+    return `${e.stdout ?? ''}${e.stderr ?? ''}`;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const failures = [];
@@ -56,41 +92,69 @@ function cleartextDomains(main) {
   return [...block[1].matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
 }
 
-function permissions(manifest) {
-  const granted = new Set();
-  for (const m of manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)) {
-    const name = /android:name="([^"]+)"/.exec(m[1])?.[1];
-    if (name && !/tools:node="remove"/.test(m[1])) granted.add(name.replace('android.permission.', ''));
+function checkBackup(label, main, app) {
+  check(app['android:allowBackup'] === 'false', `${label}: backup is on`);
+  const rules = /^@xml\/(\w+)$/.exec(app['android:dataExtractionRules'] ?? '')?.[1];
+  const file = rules && path.join(main, 'res', 'xml', `${rules}.xml`);
+  check(
+    file && existsSync(file) && excludesEverything(readFileSync(file, 'utf8')),
+    `${label}: data extraction rules do not exclude every domain from cloud backup and device transfer`,
+  );
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((f) => {
+    const p = path.join(dir, f);
+    return statSync(p).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+/** The release signing config reads the keystore from Gradle's environment; no value is written. */
+function checkSigning(label, dir, keystoreEnv) {
+  const gradle = readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+  const release = /\n {8}release \{\n([\s\S]*?)\n {8}\}/.exec(gradle.split(/\n {4}buildTypes \{/)[0])?.[1] ?? '';
+  for (const line of [
+    "storeFile file(System.getenv('QOR_ANDROID_KEYSTORE_PATH'))",
+    "storePassword System.getenv('QOR_ANDROID_KEYSTORE_PASSWORD')",
+    "keyAlias System.getenv('QOR_ANDROID_KEY_ALIAS')",
+    "keyPassword System.getenv('QOR_ANDROID_KEY_PASSWORD')",
+  ])
+    check(release.includes(line), `${label}: the release signing config lacks ${line}`);
+  check(
+    /buildTypes \{[\s\S]*?release \{[^}]*signingConfig releaseKeystoreMissing\.isEmpty\(\) \? signingConfigs\.release : signingConfigs\.debug/.test(
+      gradle,
+    ),
+    `${label}: release builds are not signed with the release keystore`,
+  );
+  check(
+    /System\.getenv\('QOR_RELEASE'\) == '1' && !releaseKeystoreMissing\.isEmpty\(\)[\s\S]{0,20}throw new GradleException/.test(
+      gradle,
+    ),
+    `${label}: Gradle does not refuse a release without a keystore`,
+  );
+  const values = Object.values(keystoreEnv);
+  for (const f of filesUnder(path.join(dir, 'android'))) {
+    const text = readFileSync(f).toString('latin1');
+    for (const v of values)
+      check(!text.includes(v), `${label}: ${path.relative(dir, f)} holds a keystore setting's value`);
   }
-  return granted;
 }
 
 function checkBuild(label, settings, expectedHosts) {
   const { dir, main, manifest } = prebuild(settings);
   try {
-    const app = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
-    check(
-      /android:networkSecurityConfig="@xml\/network_security_config"/.test(app),
-      `${label}: security config not set`,
-    );
-    check(!/usesCleartextTraffic="true"/.test(app), `${label}: blanket cleartext flag present`);
-    check(/android:allowBackup="false"/.test(app), `${label}: backup is on`);
+    const app = applicationAttributes(manifest);
+    check(app['android:networkSecurityConfig'] === '@xml/network_security_config', `${label}: security config not set`);
+    check(app['android:usesCleartextTraffic'] !== 'true', `${label}: blanket cleartext flag present`);
+    checkBackup(label, main, app);
+    check(app['android:requestLegacyExternalStorage'] === 'true', `${label}: Android 10 does not keep legacy storage`);
     const domains = cleartextDomains(main);
     check(
       JSON.stringify(domains) === JSON.stringify(expectedHosts),
       `${label}: cleartext domains ${JSON.stringify(domains)}, expected ${JSON.stringify(expectedHosts)}`,
     );
-    const granted = permissions(manifest);
-    for (const p of ['CAMERA', 'INTERNET', 'READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS', 'WRITE_EXTERNAL_STORAGE'])
-      check(granted.has(p), `${label}: ${p} missing`);
-    for (const p of [
-      'RECORD_AUDIO',
-      'SYSTEM_ALERT_WINDOW',
-      'READ_MEDIA_AUDIO',
-      'READ_MEDIA_VIDEO',
-      'DOWNLOAD_WITHOUT_NOTIFICATION',
-    ])
-      check(!granted.has(p), `${label}: ${p} requested`);
+    for (const f of permissionFailures(mergePermissions(manifest, libraries))) check(false, `${label}: ${f}`);
+    checkSigning(label, dir, keystoreEnvOf(settings));
     const pushKey = settings.QOR_PUSH_APP_KEY ?? 'local-peer-push-key';
     check(
       manifest.includes(`<meta-data android:name="JPUSH_APPKEY" android:value="${pushKey}"/>`),
@@ -117,17 +181,69 @@ function checkBuild(label, settings, expectedHosts) {
   }
 }
 
+function keystoreEnvOf(settings) {
+  return Object.fromEntries(Object.entries(settings).filter(([k]) => k.startsWith('QOR_ANDROID_KEY')));
+}
+
+/** The README's permission table lists exactly the permissions the check allows, with their bounds. */
+function checkReadme() {
+  const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+  const section = /\n## Building for Android\n([\s\S]*?)(?=\n## )/.exec(readme)?.[1] ?? '';
+  const rows = section.split('\n').filter((l) => /^\| `/.test(l));
+  const listed = new Map();
+  for (const row of rows) {
+    const [first, bound] = row.split('|').slice(1, 3);
+    const api = /API (\d+)/.exec(bound)?.[1];
+    for (const m of first.matchAll(/`([^`]+)`/g)) listed.set(m[1], api ? Number(api) : null);
+  }
+  const shown = (name) => name.replace('android.permission.', '').replace('${applicationId}', '<app id>');
+  for (const [name, bound] of ALLOWED_PERMISSIONS) {
+    const n = shown(name);
+    check(listed.has(n), `README: ${n} not in the Android permission table`);
+    if (listed.has(n))
+      check(listed.get(n) === bound, `README: ${n} listed up to ${listed.get(n) ?? 'any'}, allowed ${bound ?? 'any'}`);
+    listed.delete(n);
+  }
+  for (const n of listed.keys()) if (!n.startsWith('QOR_')) check(false, `README: ${n} listed but not allowed`);
+}
+
+const RELEASE_SECRETS = {
+  QOR_RELEASE: '1',
+  QOR_BROKER_PASSWORD: 'release-broker',
+  QOR_FIXED_SIGNED_TOKEN: 'release-token',
+  QOR_BROKER_MGMT_CREDENTIAL: 'release:mgmt',
+  QOR_WEATHER_KEY: 'release-weather',
+  QOR_PUSH_APP_KEY: 'release-push-key',
+  QOR_DEVELOPER_ACCESS_CODE: 'release00',
+};
+const FAKE_KEYSTORE = {
+  QOR_ANDROID_KEYSTORE_PATH: '/keys/fake-release-keystore.jks',
+  QOR_ANDROID_KEYSTORE_PASSWORD: 'fake-store-password-7f3a',
+  QOR_ANDROID_KEY_ALIAS: 'fake-release-alias',
+  QOR_ANDROID_KEY_PASSWORD: 'fake-key-password-91c2',
+};
+
+checkReadme();
 checkBuild('local peers', {}, ['127.0.0.1']);
 checkBuild(
-  'other hosts',
+  'release, other hosts',
   {
+    ...RELEASE_SECRETS,
+    ...FAKE_KEYSTORE,
     QOR_CLOUD_BASE_URL: 'http://cloud.example.test:7777',
     QOR_BROKER_MGMT_BASE_URL: 'https://mgmt.example.test:18083',
     QOR_WEATHER_BASE_URL: 'http://weather.example.test',
     QOR_VIDEO_BASE_URL: 'http://video.example.test:7781',
-    QOR_PUSH_APP_KEY: 'other-push-key',
   },
   ['cloud.example.test', 'weather.example.test', 'video.example.test'],
+);
+const unsigned = prebuildError({ ...RELEASE_SECRETS, QOR_ANDROID_KEY_ALIAS: 'fake-release-alias' });
+check(
+  unsigned !== null &&
+    /QOR_RELEASE=1: set the release keystore: QOR_ANDROID_KEYSTORE_PATH, QOR_ANDROID_KEYSTORE_PASSWORD, QOR_ANDROID_KEY_PASSWORD/.test(
+      unsigned,
+    ),
+  `a release without a keystore is not refused${unsigned ? `: ${unsigned.slice(0, 300)}` : ''}`,
 );
 
 if (failures.length) {
@@ -135,5 +251,5 @@ if (failures.length) {
   process.exit(1);
 }
 console.log(
-  `Android config check: the platform layer's ${natives.imported.length} native packages linked; cleartext hosts, permissions, backup, icon and splash as configured`,
+  `Android config check: the platform layer's ${natives.imported.length} native packages linked; cleartext hosts, merged permissions (${libraries.length} library manifests), backup and transfer rules, release signing, icon and splash as configured`,
 );

@@ -44,6 +44,19 @@ export function linkedPackages(expoResolve, reactNativeConfig) {
   return linked;
 }
 
+/** The Android project folder of each linked package ([{ pkg, dir }]), whose manifest Gradle merges. */
+export function linkedAndroidDirs(expoResolve, reactNativeConfig) {
+  const dirs = new Map();
+  for (const m of expoResolve.modules ?? []) {
+    for (const project of m.projects ?? []) if (project.sourceDir) dirs.set(project.sourceDir, m.packageName);
+  }
+  for (const [name, dep] of Object.entries(reactNativeConfig.dependencies ?? {})) {
+    const dir = dep?.platforms?.android?.sourceDir;
+    if (dir) dirs.set(dir, name);
+  }
+  return [...dirs].map(([dir, pkg]) => ({ pkg, dir })).sort((a, b) => a.dir.localeCompare(b.dir));
+}
+
 /** Native packages the folder imports that autolinking would not link. */
 export function unlinkedImports(imported, linked, isNative) {
   return imported.filter((name) => isNative(name) && !linked.has(name));
@@ -59,9 +72,19 @@ function autolinkingJson(root, args) {
   return JSON.parse(out);
 }
 
-/** Resolves what autolinking links and checks the platform layer's native imports against it. */
+/**
+ * Resolves what autolinking links and checks the platform layer's native imports against it; also
+ * gives the linked packages' Android project folders.
+ */
 export function checkNativeImports(root, folder = path.join(root, 'src', 'platform')) {
-  const linked = linkedPackages(autolinkingJson(root, ['resolve']), autolinkingJson(root, ['react-native-config']));
+  const expoResolve = autolinkingJson(root, ['resolve']);
+  const reactNativeConfig = autolinkingJson(root, ['react-native-config']);
+  const linked = linkedPackages(expoResolve, reactNativeConfig);
   const imported = importedPackages(folder).filter((name) => isNativePackage(root, name));
-  return { linked: [...linked].sort(), imported, missing: unlinkedImports(imported, linked, () => true) };
+  return {
+    linked: [...linked].sort(),
+    imported,
+    missing: unlinkedImports(imported, linked, () => true),
+    androidDirs: linkedAndroidDirs(expoResolve, reactNativeConfig),
+  };
 }

@@ -8,7 +8,12 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-function check(project: string): { imported: string[]; missing: string[]; linked: string[] } {
+function check(project: string): {
+  imported: string[];
+  missing: string[];
+  linked: string[];
+  androidDirs: { pkg: string; dir: string }[];
+} {
   const code = `import { checkNativeImports } from ${JSON.stringify(path.join(ROOT, 'scripts', 'nativeModules.mjs'))};
     console.log(JSON.stringify(checkNativeImports(${JSON.stringify(project)})));`;
   return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', code], { encoding: 'utf8' }));
@@ -35,6 +40,10 @@ describe('the Android autolinking check', () => {
     expect(result.imported).toEqual(['react-native-blob-util']);
     expect(result.linked).toEqual(expect.arrayContaining(['react-native-blob-util', 'expo-file-system']));
     expect(result.missing).toEqual([]);
+    // Where Gradle finds each linked library's manifest: Expo's modules and React Native's alike.
+    for (const pkg of ['react-native-blob-util', 'expo-file-system']) {
+      expect(result.androidDirs).toContainEqual({ pkg, dir: expect.stringMatching(new RegExp(`/${pkg}/android$`)) });
+    }
   });
 
   it('names the native package that autolinking would leave out on Android', () => {
