@@ -224,6 +224,16 @@ const FAKE_KEYSTORE = {
 };
 
 checkReadme();
+// Skia's install script copies its prebuilt Android libraries; npm runs only the reviewed ones.
+const unreviewed = execFileSync('npm', ['install-scripts', 'ls'], { cwd: ROOT, encoding: 'utf8' });
+check(
+  /^No packages with unreviewed install scripts/m.test(unreviewed),
+  `install scripts not in allowScripts: ${unreviewed}`,
+);
+check(
+  existsSync(path.join(ROOT, 'node_modules', '@shopify', 'react-native-skia', 'libs', 'android')),
+  "Skia's prebuilt Android libraries are not installed",
+);
 checkBuild('local peers', {}, ['127.0.0.1']);
 checkBuild(
   'release, other hosts',
