@@ -203,7 +203,12 @@ describe.each([
       await expect(send).resolves.toMatchObject({ status: 200, body: '{}' });
       expect(server.requests).toEqual(['GET /task/name Bearer secret-token']);
     } else {
-      await expect(send).rejects.toMatchObject({ name: 'RawHttpError', code: 'ERR_NETWORK' });
+      // The native layer's reason reaches the caller as the message.
+      await expect(send).rejects.toMatchObject({
+        name: 'RawHttpError',
+        code: 'ERR_NETWORK',
+        message: expect.stringMatching(/\S/),
+      });
       // The token never reached the server that showed the wrong certificate.
       expect(server.requests).toEqual([]);
     }

@@ -10,7 +10,7 @@ type LibrarySocket = ReturnType<typeof TcpSocket.createConnection>;
  * The library's socket as the client's: its 'error' event carries the native exception's message
  * as a string (a refused certificate, a refused connection), so it becomes an Error here.
  */
-export function librarySocket(socket: LibrarySocket): RawSocket {
+function librarySocket(socket: LibrarySocket): RawSocket {
   const on = (event: string, cb: (arg?: unknown) => void) => {
     if (event === 'error') {
       socket.on('error', (err: unknown) => cb(err instanceof Error ? err : new Error(String(err || 'socket error'))));
