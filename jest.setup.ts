@@ -18,13 +18,3 @@ jest.mock('react-native-tcp-socket', () => ({
   default: { createConnection: jest.fn() },
   createConnection: jest.fn(),
 }));
-jest.mock('expo-intent-launcher', () => ({
-  __esModule: true,
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-  openApplication: jest.fn(),
-  ActivityAction: {
-    WIFI_SETTINGS: 'android.settings.WIFI_SETTINGS',
-    LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS',
-  },
-  ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
-}));
