@@ -37,6 +37,8 @@ describe('RecordData', () => {
   it.each([
     ['all three', { Time: 5, Area: 6, Secs: 7 }, [5, 6, 7]],
     ['no "Secs" gives 0', { Time: 5, Area: 6 }, [5, 6, 0]],
+    ['the widest figures', { Time: 9999999999999, Area: 1e6, Secs: 366 * 24 * 3600 }, [9999999999999, 1e6, 31622400]],
+    ['an empty run in seconds', { Time: 1735693200, Area: 0, Secs: 0 }, [1735693200, 0, 0]],
   ])('reads %s', (_n, status, [time, area, secs]) => {
     const r = RecordData.fromJsonWithDeviceName(status, A);
     expect([r.time, r.area, r.secs, r.deviceName]).toEqual([time, area, secs, A]);
@@ -49,6 +51,13 @@ describe('RecordData', () => {
     ['a fraction "Area"', { Time: 1, Area: 1.5 }],
     ['a text "Secs"', { Time: 1, Area: 1, Secs: '3' }],
     ['not an object', [1]],
+    ['a negative "Time"', { Time: -1, Area: 1 }],
+    ['an 11-digit "Time"', { Time: 17356932000, Area: 1 }],
+    ['a 14-digit "Time"', { Time: 17356932000000, Area: 1 }],
+    ['a negative "Area"', { Time: 1, Area: -5 }],
+    ['a huge "Area"', { Time: 1, Area: 1e6 + 1 }],
+    ['a negative "Secs"', { Time: 1, Area: 1, Secs: -60 }],
+    ['"Secs" above a year', { Time: 1, Area: 1, Secs: 366 * 24 * 3600 + 1 }],
   ])('refuses %s', (_n, status) => {
     expect(() => RecordData.fromJsonWithDeviceName(status, A)).toThrow();
   });
