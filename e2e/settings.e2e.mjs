@@ -192,10 +192,13 @@ export const tests = [
       await page.getByTestId('manage-page').waitFor();
 
       await page.getByTestId('manage-add-serial').click();
-      await page.getByTestId('add-serial-input').fill('bad/serial');
-      await page.getByTestId('add-serial-confirm').click();
-      await page.getByTestId('tip-failure').getByText('序列号无效').waitFor();
-      await page.getByTestId('tip-failure').click();
+      // An "&" would add keys of its own to the code built from the serial.
+      for (const bad of ['bad/serial', `Q9&dn=${T6.dn}`, 'Q9&pk=evil']) {
+        await page.getByTestId('add-serial-input').fill(bad);
+        await page.getByTestId('add-serial-confirm').click();
+        await page.getByTestId('tip-failure').getByText('序列号无效').waitFor();
+        await page.getByTestId('tip-failure').click();
+      }
       await page.getByTestId('add-serial-input').fill(serial);
       await page.getByTestId('add-serial-confirm').click();
       await page.getByTestId('tip-success').getByText('Binding successful').waitFor();
