@@ -125,6 +125,32 @@ export const tests = [
     },
   },
   {
+    name: 'cloud records with a negative or huge area, duration or start time are not listed',
+    async run(ctx) {
+      const run = (status) =>
+        JSON.stringify({ RecordCleanStatus: { Time: FIRST_RUN, Area: 120, Secs: 3600, ...status } });
+      const records = [
+        run({ Time: FIRST_RUN + 60, Area: -120 }),
+        run({ Time: FIRST_RUN + 120, Area: 5e8 }),
+        run({ Time: FIRST_RUN + 180, Secs: -3600 }),
+        run({ Time: FIRST_RUN + 240, Secs: 9e9 }),
+        run({ Time: -FIRST_RUN }),
+        run({ Time: FIRST_RUN * 100 }),
+        run({}),
+      ];
+      const body = { [`${ZYN.dn}_devices`]: records, [`${T6.dn}_devices`]: [] };
+      await ctx.peers.control('POST', '/faults', { path: REPORTS_PATH, status: 200, body, times: 1 });
+      await ctx.peers.control('POST', '/faults', { path: REPORTS_PATH, status: 200, body: {} });
+      const { page, errors } = await openReportsBare(ctx);
+      await page.getByTestId('report-row').first().waitFor({ timeout: 20000 });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('report-row').count(), 1);
+      const row = page.getByTestId('report-row').first();
+      await row.getByText('120 m²').waitFor();
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
     name: 'a cloud that answers no reports shows "No Robot Report Data", in each locale',
     async run(ctx) {
       const empty = { 'en-US': 'No Robot Report Data', 'zh-CN': '暂无机器人报告数据', 'zh-TW': '尚無機器人報告資料' };
