@@ -68,7 +68,103 @@ function greenCount({ width, rgba }, box = { x: 0, y: 0, w: width, h: rgba.lengt
   return n;
 }
 
+const REPORTS_PATH = '/api/clearData/allListEntirely';
+
+/** The report list opened on a touch screen, without waiting for rows: the cloud may fail. */
+async function openReportsBare(ctx, { viewport = VIEWPORT, locale } = {}) {
+  const opened = await ctx.open({ storage: SIGNED_IN, viewport, locale, hasTouch: true });
+  const { page } = opened;
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => window.__qorProbe?.reports.openCleanReport(true), null, { timeout: 15000 });
+  await page.getByTestId('clean-report-page').waitFor({ timeout: 15000 });
+  return opened;
+}
+
+async function tapCentre(page, locator) {
+  const box = await locator.boundingBox();
+  await (await touchInput(page)).tap([box.x + box.width / 2, box.y + box.height / 2]);
+}
+
 export const tests = [
+  {
+    name: 'a failing report cloud says the reports could not be loaded, and Retry loads them once it answers',
+    async run(ctx) {
+      await ctx.peers.control('POST', '/faults', { path: REPORTS_PATH, status: 500 });
+      const { page, errors } = await openReportsBare(ctx);
+      const failed = page.getByTestId('report-load-failed');
+      await failed.waitFor({ timeout: 20000 });
+      assert.equal(await page.getByText('No Robot Report Data').count(), 0);
+      await failed.getByText('Could not load the reports').waitFor();
+      // Still failing: a tap on Retry asks again and says so again.
+      const asked = async () => (await ctx.peers.control('GET', `/log?path=${REPORTS_PATH}`)).length;
+      const before = await asked();
+      await tapCentre(page, page.getByTestId('report-retry'));
+      await failed.waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+      await failed.waitFor({ timeout: 20000 });
+      assert.ok((await asked()) > before, 'Retry asked nothing');
+      await ctx.peers.control('DELETE', '/faults');
+      await tapCentre(page, page.getByTestId('report-retry'));
+      await page.getByTestId('report-row').first().waitFor({ timeout: 20000 });
+      assert.equal(await failed.count(), 0);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a report cloud that hangs is a load failure at the time-out, and its late answer still fills the list',
+    async run(ctx) {
+      await ctx.peers.control('POST', '/faults', { path: REPORTS_PATH, delayMs: 16000, times: 1 });
+      const { page, errors } = await openReportsBare(ctx);
+      const started = Date.now();
+      await page.getByTestId('report-loading').waitFor({ timeout: 5000 });
+      await page.getByTestId('report-load-failed').waitFor({ timeout: 15000 });
+      assert.ok(Date.now() - started > 8000, 'the failure came before the loading time-out');
+      assert.equal(await page.getByText('No Robot Report Data').count(), 0);
+      await page.getByTestId('report-row').first().waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('report-load-failed').count(), 0);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'cloud records with a negative or huge area, duration or start time are not listed',
+    async run(ctx) {
+      const run = (status) =>
+        JSON.stringify({ RecordCleanStatus: { Time: FIRST_RUN, Area: 120, Secs: 3600, ...status } });
+      const records = [
+        run({ Time: FIRST_RUN + 60, Area: -120 }),
+        run({ Time: FIRST_RUN + 120, Area: 5e8 }),
+        run({ Time: FIRST_RUN + 180, Secs: -3600 }),
+        run({ Time: FIRST_RUN + 240, Secs: 9e9 }),
+        run({ Time: -FIRST_RUN }),
+        run({ Time: FIRST_RUN * 100 }),
+        run({}),
+      ];
+      const body = { [`${ZYN.dn}_devices`]: records, [`${T6.dn}_devices`]: [] };
+      await ctx.peers.control('POST', '/faults', { path: REPORTS_PATH, status: 200, body, times: 1 });
+      await ctx.peers.control('POST', '/faults', { path: REPORTS_PATH, status: 200, body: {} });
+      const { page, errors } = await openReportsBare(ctx);
+      await page.getByTestId('report-row').first().waitFor({ timeout: 20000 });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('report-row').count(), 1);
+      const row = page.getByTestId('report-row').first();
+      await row.getByText('120 m²').waitFor();
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a cloud that answers no reports shows "No Robot Report Data", in each locale',
+    async run(ctx) {
+      const empty = { 'en-US': 'No Robot Report Data', 'zh-CN': '暂无机器人报告数据', 'zh-TW': '尚無機器人報告資料' };
+      for (const [locale, text] of Object.entries(empty)) {
+        await ctx.peers.control('DELETE', '/faults');
+        await ctx.peers.control('POST', '/faults', { path: REPORTS_PATH, status: 200, body: {} });
+        const { page, context, errors } = await openReportsBare(ctx, { locale });
+        await page.getByText(text).waitFor({ timeout: 20000 });
+        assert.equal(await page.getByTestId('report-load-failed').count(), 0, locale);
+        assert.deepEqual(errors, []);
+        await context.close();
+      }
+    },
+  },
   {
     name: 'report serials, the downloads title and file names show whole at 320 and 360 in each locale',
     async run(ctx) {

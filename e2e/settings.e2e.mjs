@@ -1,8 +1,13 @@
 // The settings tab in the browser: robot settings with read-back, the robot switcher, the access
 // gate in front of robot management, adding and removing a robot there.
 import assert from 'node:assert/strict';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import { SPARE_ROBOT } from '../peers/spareRobot.mjs';
 import { cutTexts, touchInput } from './harness.mjs';
+
+const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
 const PHONE = '13800000000';
 const PASSWORD = 'Qor12345';
@@ -57,6 +62,41 @@ async function logout(page) {
   await page.getByTestId('logout-button').click();
   await page.getByTestId('login-screen').waitFor();
 }
+
+/** Every tip shown from now on, in order, as "success: text" or "failure: text". */
+async function recordTips(page) {
+  await page.evaluate(() => {
+    window.__tips = [];
+    const seen = new WeakSet();
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-testid="tip-success"], [data-testid="tip-failure"]')) {
+        if (seen.has(el)) continue;
+        seen.add(el);
+        const kind = el.getAttribute('data-testid') === 'tip-success' ? 'success' : 'failure';
+        window.__tips.push(`${kind}: ${el.textContent}`);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => window.__tips);
+}
+
+async function tapCentre(page, locator) {
+  const box = await locator.boundingBox();
+  await (await touchInput(page)).tap([box.x + box.width / 2, box.y + box.height / 2]);
+}
+
+/** Waits for the robot list's one bind of the stored robots after sign-in; answers the bind log. */
+async function afterStartupBind(ctx, page) {
+  const binds = async () =>
+    (await ctx.peers.control('GET', '/log?server=cloud')).filter((e) => e.path.startsWith('/api/bind/'));
+  for (let i = 0; i < 50 && (await binds()).length === 0; i++) await page.waitForTimeout(100);
+  assert.equal((await binds()).length, 1);
+  return binds;
+}
+
+const ownersOf = async (ctx, dn) =>
+  (await ctx.peers.control('GET', '/state')).robots.find((r) => r.dn === dn)?.owners ?? [];
 
 export const tests = [
   {
@@ -152,10 +192,13 @@ export const tests = [
       await page.getByTestId('manage-page').waitFor();
 
       await page.getByTestId('manage-add-serial').click();
-      await page.getByTestId('add-serial-input').fill('bad/serial');
-      await page.getByTestId('add-serial-confirm').click();
-      await page.getByTestId('tip-failure').getByText('序列号无效').waitFor();
-      await page.getByTestId('tip-failure').click();
+      // An "&" would add keys of its own to the code built from the serial.
+      for (const bad of ['bad/serial', `Q9&dn=${T6.dn}`, 'Q9&pk=evil']) {
+        await page.getByTestId('add-serial-input').fill(bad);
+        await page.getByTestId('add-serial-confirm').click();
+        await page.getByTestId('tip-failure').getByText('序列号无效').waitFor();
+        await page.getByTestId('tip-failure').click();
+      }
       await page.getByTestId('add-serial-input').fill(serial);
       await page.getByTestId('add-serial-confirm').click();
       await page.getByTestId('tip-success').getByText('Binding successful').waitFor();
@@ -201,11 +244,13 @@ export const tests = [
       await page.getByTestId('tip-failure').getByText('Server connection error').waitFor();
       assert.equal(await page.getByTestId('tip-success').count(), 0, 'a success tip for a failed bind');
       await page.getByTestId('tip-failure').click();
-      await page.getByTestId('manage-count').getByText('3/1000').waitFor();
+      // A robot the cloud did not bind is not kept.
+      await page.getByTestId('manage-count').getByText('2/1000').waitFor();
+      await ctx.peers.control('DELETE', '/faults');
 
       // The cloud refuses the unbind: the robot leaves the phone and the tip says the unbind failed.
       await ctx.peers.control('POST', '/faults', { method: 'DELETE', regex: '^/api/unbind/', status: 500, times: 1 });
-      await page.getByTestId('manage-row-1').click();
+      await page.getByTestId('manage-row-0').click();
       await page.getByTestId('edit-robot-dialog').waitFor();
       assert.equal(await page.getByTestId('edit-robot-name').inputValue(), ZYN.name);
       await page.getByTestId('edit-robot-delete').click();
@@ -216,9 +261,101 @@ export const tests = [
         .getByText('Unbinding failed: the robot will reappear in the list at the next sync')
         .waitFor();
       assert.equal(await page.getByTestId('tip-success').count(), 0, 'a success tip for a failed unbind');
-      await page.getByTestId('manage-count').getByText('2/1000').waitFor();
+      await page.getByTestId('manage-count').getByText('1/1000').waitFor();
       const owners = (await ctx.peers.control('GET', '/state')).robots.find((r) => r.dn === ZYN.dn)?.owners ?? [];
       assert.ok(owners.includes(PHONE), 'the robot is still bound in the cloud');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'robot management: Confirm shows the wait for the bind and takes no second tap; a failed bind binds on the next add',
+    async run(ctx) {
+      const serial = 'QA2501000011';
+      const { page, errors } = await ctx.open({
+        storage: ROBOTS_STORED,
+        viewport: { width: 360, height: 800 },
+        hasTouch: true,
+      });
+      await signIn(page);
+      await openSettings(page);
+      await enterCode(page, ACCESS_CODE);
+      await page.getByTestId('manage-page').waitFor();
+      const binds = await afterStartupBind(ctx, page);
+      const tips = await recordTips(page);
+
+      // The cloud takes 3 s to refuse the bind.
+      await ctx.peers.control('POST', '/faults', {
+        method: 'POST',
+        regex: '^/api/bind/',
+        delayMs: 3000,
+        status: 500,
+        times: 1,
+      });
+      await tapCentre(page, page.getByTestId('manage-add-serial'));
+      await page.getByTestId('add-serial-input').fill(serial);
+      const confirm = page.getByTestId('add-serial-confirm');
+      await tapCentre(page, confirm);
+      await page.getByTestId('add-serial-wait').waitFor({ timeout: 2000 });
+      assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
+      await tapCentre(page, confirm);
+      await tapCentre(page, confirm);
+      await page.getByTestId('tip-failure').getByText('Server connection error').waitFor({ timeout: 10000 });
+      await page.getByTestId('add-serial-dialog').waitFor({ state: 'detached', timeout: 10000 });
+      assert.deepEqual(await tips(), ['failure: Server connection error']);
+      assert.equal((await binds()).length, 2, 'a second Confirm sent a second bind');
+      await page.getByTestId('manage-count').getByText('2/1000').waitFor();
+      assert.deepEqual(await ownersOf(ctx, serial), []);
+
+      // Added again, the robot is bound this time.
+      await page.getByTestId('tip-failure').waitFor({ state: 'detached', timeout: 10000 });
+      await tapCentre(page, page.getByTestId('manage-add-serial'));
+      await page.getByTestId('add-serial-input').fill(serial);
+      await tapCentre(page, page.getByTestId('add-serial-confirm'));
+      await page.getByTestId('tip-success').getByText('Binding successful').waitFor({ timeout: 10000 });
+      assert.deepEqual(await tips(), ['failure: Server connection error', 'success: Binding successful']);
+      await page.getByTestId('manage-count').getByText('3/1000').waitFor();
+      assert.deepEqual(await ownersOf(ctx, serial), [PHONE]);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'robot management: a scanned robot whose bind failed is not kept, and scanned again it is bound',
+    async run(ctx) {
+      await ctx.peers.control('POST', '/robot-list/spare');
+      const { page, errors } = await ctx.open({ storage: ROBOTS_STORED, viewport: { width: 360, height: 800 } });
+      await signIn(page);
+      await openSettings(page);
+      await enterCode(page, ACCESS_CODE);
+      await page.getByTestId('manage-page').waitFor();
+      await afterStartupBind(ctx, page);
+      const tips = await recordTips(page);
+      const scan = async () => {
+        await page.getByTestId('manage-add-qr').click();
+        await page.getByTestId('scanner-page').waitFor();
+        await page.getByTestId('confirm-dialog').getByText('Unable to access your camera').waitFor();
+        await page.getByTestId('dialog-cancel').click();
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.getByTestId('scanner-gallery').click(),
+        ]);
+        await chooser.setFiles(path.join(FIXTURES, 'qr-valid.png'));
+      };
+
+      await ctx.peers.control('POST', '/faults', { method: 'POST', regex: '^/api/bind/', status: 500, times: 1 });
+      await scan();
+      await page.getByTestId('tip-failure').getByText('Server connection error').waitFor({ timeout: 10000 });
+      await page.getByTestId('settings-page').waitFor();
+      await page.getByTestId('tip-failure').click();
+      await page.getByTestId('menu-developer').click();
+      await page.getByTestId('manage-count').getByText('2/1000').waitFor();
+
+      await scan();
+      await page.getByTestId('tip-success').getByText('Binding successful').waitFor({ timeout: 10000 });
+      assert.deepEqual(await tips(), ['failure: Server connection error', 'success: Binding successful']);
+      assert.deepEqual(await ownersOf(ctx, SPARE_ROBOT.dn), [PHONE]);
+      await page.getByTestId('tip-success').click();
+      await page.getByTestId('menu-developer').click();
+      await page.getByTestId('manage-count').getByText('3/1000').waitFor();
       assert.deepEqual(errors, []);
     },
   },

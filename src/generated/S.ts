@@ -927,6 +927,14 @@ export class S {
     return lookup('unbind_fail_tip');
   }
 
+  get unbind_fail_reset_sent_tip(): string {
+    return lookup('unbind_fail_reset_sent_tip');
+  }
+
+  get unbind_fail_reset_not_sent_tip(): string {
+    return lookup('unbind_fail_reset_not_sent_tip');
+  }
+
   get edit_user_device_name(): string {
     return lookup('edit_user_device_name');
   }
@@ -1561,6 +1569,14 @@ export class S {
 
   get no_device_report_data(): string {
     return lookup('no_device_report_data');
+  }
+
+  get report_load_failed(): string {
+    return lookup('report_load_failed');
+  }
+
+  get retry(): string {
+    return lookup('retry');
   }
 
   get select_all(): string {

@@ -113,6 +113,23 @@ export class PreferenceStore {
     return this.enqueue(() => this.backend.removeItem(key));
   }
 
+  /**
+   * The value the device itself holds under `key` once the writes made so far have settled, or null
+   * when it holds none: unlike the in-memory copy, it leaves out a write the device refused.
+   */
+  async readFromDevice(key: string): Promise<Stored | null> {
+    await this.flush();
+    const [pair] = await this.backend.multiGet([key]);
+    const raw = pair?.[1] ?? null;
+    if (raw === null) return null;
+    try {
+      const v = JSON.parse(raw) as unknown;
+      return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : raw;
+    } catch {
+      return raw;
+    }
+  }
+
   /** Resolves once every write made so far has reached the device. */
   flush(): Promise<void> {
     return this.queue;

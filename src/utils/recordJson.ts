@@ -47,6 +47,10 @@ export const RANGES = {
   metres: [-1e6, 1e6],
   /** Degrees Celsius, from the robot's or the panel's sensors. */
   celsius: [-100, 1000],
+  /** Square metres of one cleaning run. */
+  runArea: [0, 1e6],
+  /** Seconds of one cleaning run: at most a year. */
+  runSeconds: [0, 366 * 24 * 3600],
 } as const satisfies Record<string, Range>;
 
 /** Nesting deeper than this is no robot's report: refused before decoding. */

@@ -23,10 +23,6 @@ const MODE_GOING_BACK = 4;
 
 // What a robot can plausibly report; a value outside is treated like one of the wrong type.
 const PERCENT: Range = [0, 100];
-/** Square metres of one run. */
-const AREA: Range = [0, 1e6];
-/** Seconds of one run: at most a year. */
-const RUN_SECONDS: Range = [0, 366 * 24 * 3600];
 const SENSOR_RAW: Range = [0, 65_535];
 const DEGREES: Range = [-90, 90];
 const MAGNITUDE: Range = [-1e6, 1e6];
@@ -218,10 +214,10 @@ function readReport(home: QorHomePageState, r: JsonObject, dn: string, c: Device
 }
 
 function readCleanStatus(home: QorHomePageState, s: JsonObject, c: DeviceDataChanges): void {
-  const area = lenientNumber(s.CleanArea, AREA);
+  const area = lenientNumber(s.CleanArea, RANGES.runArea);
   if (area !== undefined) home.robotCleanArea = area;
   const runTime = s.CleanRunTime;
-  if (runTime !== undefined) home.robotCleanRunTime = strictInt(runTime, 'CleanRunTime', RUN_SECONDS);
+  if (runTime !== undefined) home.robotCleanRunTime = strictInt(runTime, 'CleanRunTime', RANGES.runSeconds);
   c.robotCleanArea = home.robotCleanArea;
   c.robotCleanRunTime = home.robotCleanRunTime;
 }

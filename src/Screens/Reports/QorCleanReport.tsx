@@ -218,6 +218,8 @@ export function QorCleanReport({ deps }: QorCleanReportProps = {}) {
           ListFooterComponent={
             page.isLoading ? (
               <ActivityIndicator style={styles.loadMore} color={GREEN} testID="report-load-more" />
+            ) : page.loadFailed ? (
+              <LoadFailed page={page} />
             ) : null
           }
           testID="report-list"
@@ -226,12 +228,35 @@ export function QorCleanReport({ deps }: QorCleanReportProps = {}) {
         <View style={styles.center}>
           <ActivityIndicator size="large" color={GREEN} testID="report-loading" />
         </View>
+      ) : page.loadFailed ? (
+        <View style={styles.center}>
+          <LoadFailed page={page} />
+        </View>
       ) : (
         <View style={styles.center}>
           <Text style={styles.empty}>{s.no_device_report_data}</Text>
         </View>
       )}
       <ExportButton page={page} bottom={20 * h + insets.bottom} right={20 * w} />
+    </View>
+  );
+}
+
+/** A load that got no answer: says so, with a way to ask again. */
+function LoadFailed({ page }: { page: QorCleanReportPageState }) {
+  const s = useS();
+  return (
+    <View style={styles.failed} testID="report-load-failed">
+      <Text style={styles.failedText}>{s.report_load_failed}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => page.retryLoad()}
+        hitSlop={8}
+        style={styles.retry}
+        testID="report-retry"
+      >
+        <Text style={styles.retryText}>{s.retry}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -364,6 +389,20 @@ const styles = StyleSheet.create({
   loadMore: { marginVertical: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: '#9E9E9E', fontSize: 14 },
+  failed: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 24 },
+  failedText: { color: '#616161', fontSize: 14, textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    minHeight: 40,
+    minWidth: 96,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: GREEN, fontSize: 15, fontWeight: '600' },
   fab: {
     position: 'absolute',
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import { Result } from '../../service/cloud/Result';
 import { CodeProvider } from '../../service/CodeProvider';
 import { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
 import { memoryPreferences } from '../../testing/memoryPreferences';
+import { DialogUtils } from '../../utils/DialogUtils';
 import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
 import { QorDashboardPageState } from './QorDashboardPageState';
 
@@ -389,6 +390,18 @@ describe('robot actions', () => {
     state.start();
     expect(await state.deleteDevice(JSON.parse(entry('A1')))).toBe(false);
     expect(storedList(mem.data)).toEqual([]);
+    state.dispose();
+  });
+
+  it('after a refused unbind the delete tip says the unbind failed', async () => {
+    const { state, cloud, showTip } = setup({ stored: [entry('A1')] });
+    cloud.unbindDeviceFromUser.mockResolvedValue(Result.fail('no'));
+    state.start();
+    state.confirmDelete(JSON.parse(entry('A1')));
+    const dialog = DialogUtils.stack.top?.content as { kind: 'confirm'; onConfirm: () => void };
+    dialog.onConfirm();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(showTip).toHaveBeenCalledWith({ message: S.current.unbind_fail_tip, success: false });
     state.dispose();
   });
 

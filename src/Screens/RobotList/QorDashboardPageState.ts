@@ -917,14 +917,18 @@ export class QorDashboardPageState extends ScreenState {
       confirmText: s.confirm,
       onConfirm: async () => {
         let ok = false;
+        let failed = false;
         try {
           ok = await this.deleteDevice(entry);
         } catch (e) {
+          failed = true;
           log.warn('robot list: deleting a robot failed', e);
         }
         if (!isViewMounted()) return;
         const t = this.texts();
-        void this.showTip({ message: ok ? t.operate_success_tip : t.operate_fail_tip, success: ok });
+        // Without an error the robot has left the phone: what failed is the cloud's unbind.
+        const failure = failed ? t.operate_fail_tip : t.unbind_fail_tip;
+        void this.showTip({ message: ok ? t.operate_success_tip : failure, success: ok });
       },
     });
   }

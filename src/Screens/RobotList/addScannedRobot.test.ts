@@ -63,11 +63,29 @@ describe('addScannedRobot', () => {
     expect(deps.codeProvider.codes[0]).toBe(NEW);
   });
 
-  it('keeps the entry but reports the server failure when the cloud refuses the bind', async () => {
-    const { deps, list } = setup([], { bound: false });
+  it('keeps no entry when the cloud refuses the bind, so the next scan binds it', async () => {
+    const { deps, cloud, list } = setup([], { bound: false });
     await addScannedRobot('pk=p3&dn=J3', deps);
-    expect(list()).toEqual([NEW]);
+    expect(list()).toEqual([]);
+    expect(deps.iotDevice.deviceInfo).toBeNull();
     expect(deps.showTip).toHaveBeenCalledWith({ message: S.current.server_connection_error, success: false });
+    cloud.bindDevicesToUser.mockResolvedValue(true);
+    await addScannedRobot('pk=p3&dn=J3', deps);
+    expect(cloud.bindDevicesToUser).toHaveBeenCalledTimes(2);
+    expect(list()).toEqual([NEW]);
+    expect(deps.showTip).toHaveBeenLastCalledWith({ message: S.current.bind_success, success: true });
+  });
+
+  it('stores the robot only once the cloud has bound it', async () => {
+    const { deps, cloud, list } = setup();
+    let answer: (ok: boolean) => void = () => {};
+    cloud.bindDevicesToUser.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    const adding = addScannedRobot('pk=p3&dn=J3', deps);
+    await new Promise((r) => setImmediate(r));
+    expect(list()).toEqual([]);
+    answer(true);
+    await adding;
+    expect(list()).toEqual([NEW]);
   });
 
   it('takes "Unknown" as the address when the cloud knows none', async () => {

@@ -67,9 +67,10 @@ export async function loadScannedRobotList(deps: AddScannedRobotDeps): Promise<v
 }
 
 /**
- * Turns a scanned code text into a stored, bound, current robot. A new robot is stored first and
- * bound in the cloud; the success tip waits for the cloud's answer, and a refused bind keeps the entry
- * and says the server failed. A known robot only moves to the front, unless told to stay.
+ * Turns a scanned code text into a stored, bound, current robot. A new robot is bound in the cloud
+ * first and stored only once the cloud holds it: a robot kept after a refused bind would pass for
+ * bound on the next add and vanish at the next sync. The tip is the bind's own. A known robot only
+ * moves to the front, unless told to stay.
  */
 export async function addScannedRobot(text: string, deps: AddScannedRobotDeps): Promise<void> {
   const codes = deps.codes ?? scannedCodes;
@@ -83,13 +84,13 @@ export async function addScannedRobot(text: string, deps: AddScannedRobotDeps): 
     const known = await codes.findScannedCodeToList(entry);
     const s = deps.texts();
     if (known === '') {
-      await codes.addScannedCodeToList(entry);
       const bound = await deps.cloud.bindDevicesToUser([entry], await codes.getCurrentUser());
-      if (deps.isMounted()) {
-        void deps.showTip(
-          bound ? { message: s.bind_success, success: true } : { message: s.server_connection_error, success: false },
-        );
+      if (!bound) {
+        if (deps.isMounted()) void deps.showTip({ message: s.server_connection_error, success: false });
+        return;
       }
+      await codes.addScannedCodeToList(entry);
+      if (deps.isMounted()) void deps.showTip({ message: s.bind_success, success: true });
     } else {
       if (deps.moveKnownToFront !== false) await codes.moveCodeToFirstPosition(entry);
       if (deps.isMounted()) void deps.showTip({ message: s.already_bind, success: true });

@@ -444,6 +444,7 @@ class MessageLookup implements MessageTable {
     remote_control_mode: text('Remote mode'),
     remote_control_ongoing: text('Remote control in progress'),
     repeated_period: text('Repeat Cycle'),
+    report_load_failed: text('Could not load the reports'),
     reset_password: text('Reset password'),
     rest: text('Rest'),
     retry: text('Retry'),
@@ -566,6 +567,12 @@ class MessageLookup implements MessageTable {
     turn_right: text('Right'),
     unable_cancel_last_choice: text('Select At Least One Day'),
     unable_to_access_your_camera: text('Unable to access your camera'),
+    unbind_fail_reset_not_sent_tip: text(
+      'Unbinding failed and the factory reset could not be sent: the robot will reappear in the list at the next sync',
+    ),
+    unbind_fail_reset_sent_tip: text(
+      'Factory reset sent, but unbinding failed: the robot will reappear in the list at the next sync',
+    ),
     unbind_fail_tip: text('Unbinding failed: the robot will reappear in the list at the next sync'),
     unknown: text('Unknown'),
     unknown_device: text('Unknown Robot'),

@@ -37,6 +37,8 @@ describe('RecordData', () => {
   it.each([
     ['all three', { Time: 5, Area: 6, Secs: 7 }, [5, 6, 7]],
     ['no "Secs" gives 0', { Time: 5, Area: 6 }, [5, 6, 0]],
+    ['the widest figures', { Time: 9999999999999, Area: 1e6, Secs: 366 * 24 * 3600 }, [9999999999999, 1e6, 31622400]],
+    ['an empty run in seconds', { Time: 1735693200, Area: 0, Secs: 0 }, [1735693200, 0, 0]],
   ])('reads %s', (_n, status, [time, area, secs]) => {
     const r = RecordData.fromJsonWithDeviceName(status, A);
     expect([r.time, r.area, r.secs, r.deviceName]).toEqual([time, area, secs, A]);
@@ -49,6 +51,13 @@ describe('RecordData', () => {
     ['a fraction "Area"', { Time: 1, Area: 1.5 }],
     ['a text "Secs"', { Time: 1, Area: 1, Secs: '3' }],
     ['not an object', [1]],
+    ['a negative "Time"', { Time: -1, Area: 1 }],
+    ['an 11-digit "Time"', { Time: 17356932000, Area: 1 }],
+    ['a 14-digit "Time"', { Time: 17356932000000, Area: 1 }],
+    ['a negative "Area"', { Time: 1, Area: -5 }],
+    ['a huge "Area"', { Time: 1, Area: 1e6 + 1 }],
+    ['a negative "Secs"', { Time: 1, Area: 1, Secs: -60 }],
+    ['"Secs" above a year', { Time: 1, Area: 1, Secs: 366 * 24 * 3600 + 1 }],
   ])('refuses %s', (_n, status) => {
     expect(() => RecordData.fromJsonWithDeviceName(status, A)).toThrow();
   });
@@ -175,6 +184,8 @@ describe('fetch cycles', () => {
     expect(feed.isLoading).toBe(true);
     jest.advanceTimersByTime(1);
     expect(feed.isLoading).toBe(false);
+    // Nothing was asked, so nothing failed: the list is really empty.
+    expect(feed.loadFailed).toBe(false);
     expect(calls).toHaveLength(0);
   });
 
@@ -198,6 +209,76 @@ describe('fetch cycles', () => {
     await cycle;
     expect(feed.isLoading).toBe(false);
     expect(feed.records).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', true, [null]],
+    ['an answer without records', false, [{ [A]: [] }]],
+    ['an answer without the robot', false, [{}]],
+    ['three attempts that all raise', true, [new Error('a'), new Error('b'), new Error('c')]],
+  ] as [string, boolean, (ReportAnswer | Error)[]][])('%s: a load failure is %s', async (_n, failed, answers) => {
+    const { feed } = feedWith(answers);
+    feed.selectedDn = A;
+    const cycle = feed.fetchReportWrapper();
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      jest.advanceTimersByTime(RETRY_DELAY_MS);
+    }
+    await cycle;
+    await flush();
+    expect([feed.isLoading, feed.loadFailed, feed.records.length]).toEqual([false, failed, 0]);
+  });
+
+  it('a failure is retried from the same position and cleared by the answer', async () => {
+    const { feed, calls } = feedWith([{ [A]: [run(DAY0)] }, null, { [A]: [run(DAY0 - DAY)] }]);
+    feed.selectedDn = A;
+    await feed.fetchReportWrapper();
+    await feed.fetchReportWrapper();
+    expect(feed.loadFailed).toBe(true);
+    expect(times(feed)).toEqual([`${A}@${DAY0}`]);
+    feed.retryLoad();
+    expect([feed.isLoading, feed.loadFailed]).toEqual([true, false]);
+    await flush();
+    expect(calls.map((c) => c.lastTimes[A])).toEqual([undefined, String(DAY0), String(DAY0)]);
+    expect(times(feed)).toEqual([`${A}@${DAY0}`, `${A}@${DAY0 - DAY}`]);
+    expect([feed.isLoading, feed.loadFailed]).toEqual([false, false]);
+  });
+
+  it('a request unanswered at the loading time-out is a failure; its late answer still counts', async () => {
+    let answer: (a: ReportAnswer) => void = () => {};
+    const { feed } = feedWith([new Promise<ReportAnswer>((r) => (answer = r))]);
+    feed.selectedDn = A;
+    const cycle = feed.fetchReportWrapper();
+    await flush();
+    jest.advanceTimersByTime(LOADING_TIMEOUT_MS - 1);
+    expect([feed.isLoading, feed.loadFailed]).toEqual([true, false]);
+    jest.advanceTimersByTime(1);
+    expect([feed.isLoading, feed.loadFailed]).toEqual([false, true]);
+    answer({ [A]: [run(DAY0)] });
+    await cycle;
+    expect(times(feed)).toEqual([`${A}@${DAY0}`]);
+    expect(feed.loadFailed).toBe(false);
+  });
+
+  it("a retry's cycle is not ended by the late failure of the one before", async () => {
+    let failOld: (a: ReportAnswer) => void = () => {};
+    let answerNew: (a: ReportAnswer) => void = () => {};
+    const { feed } = feedWith([
+      new Promise<ReportAnswer>((r) => (failOld = r)),
+      new Promise<ReportAnswer>((r) => (answerNew = r)),
+    ]);
+    feed.selectedDn = A;
+    const first = feed.fetchReportWrapper();
+    await flush();
+    jest.advanceTimersByTime(LOADING_TIMEOUT_MS);
+    feed.retryLoad();
+    await flush();
+    failOld(null);
+    await first;
+    expect([feed.isLoading, feed.loadFailed]).toEqual([true, false]);
+    answerNew({ [A]: [] });
+    await flush();
+    expect([feed.isLoading, feed.loadFailed]).toEqual([false, false]);
   });
 
   it('drops an answer that arrives after the selection changed', async () => {

@@ -29,6 +29,8 @@ export class CleanReportFeed extends ScreenState {
   /** Whether the selection is all robots; kept apart from the text so a locale change cannot turn it into a serial. */
   fetchAll = false;
   isLoading = false;
+  /** The last cycle got no answer: the cloud failed, timed out, or the answer could not be read. */
+  loadFailed = false;
   readonly allLastTimes = new Map<string, string>();
   readonly singleLastTimes = new Map<string, string>();
   records: RecordData[] = [];
@@ -43,6 +45,10 @@ export class CleanReportFeed extends ScreenState {
   private readonly known = new Set<string>();
   /** Bumped by every reset; an answer of an older selection is dropped. */
   private generation = 0;
+  /** Numbers the fetch cycles: only the latest one's outcome decides the loading and failure state. */
+  private cycle = 0;
+  /** The cycle whose cloud request is under way, 0 for none. */
+  private awaiting = 0;
 
   constructor(protected readonly feedDeps: CleanReportFeedDeps) {
     super();
@@ -68,28 +74,36 @@ export class CleanReportFeed extends ScreenState {
     this.allLastTimes.clear();
     this.singleLastTimes.clear();
     this.isLoading = false;
+    this.loadFailed = false;
+    this.awaiting = 0;
   }
 
   /** One fetch cycle of the current selection; `retry` is the attempt number. */
   async fetchReportWrapper(retry = 0): Promise<void> {
     if (this.isLoading) return;
     const gen = this.generation;
+    const cycle = ++this.cycle;
     this.isLoading = true;
+    this.loadFailed = false;
     this.rebuild();
     this.cancelLoadingTimer();
     this.loadingTimer = setTimeout(() => {
       this.loadingTimer = null;
+      // A request still unanswered is a failure to load, not an empty list; its answer still counts.
+      if (this.awaiting === cycle) this.loadFailed = true;
       this.cancelLoading();
     }, LOADING_TIMEOUT_MS);
     try {
-      if (this.fetchAll) await this.fetchAllDevicesCleanReport(gen);
-      else await this.fetchDeviceCleanReport(this.selectedDn, gen);
+      if (this.fetchAll) await this.fetchAllDevicesCleanReport(gen, cycle);
+      else await this.fetchDeviceCleanReport(this.selectedDn, gen, cycle);
       if (gen === this.generation && !this.isLoading) this.cancelLoadingTimer();
     } catch (e) {
+      if (this.awaiting === cycle) this.awaiting = 0;
       if (gen !== this.generation) return;
       log.warn('清洁报告加载失败', e);
       this.cancelLoadingTimer();
       if (retry >= MAX_RETRY || !this.mounted) {
+        if (cycle === this.cycle) this.loadFailed = true;
         this.cancelLoading();
         return;
       }
@@ -106,8 +120,13 @@ export class CleanReportFeed extends ScreenState {
     }
   }
 
+  /** The failure's Retry: a new cycle from the positions gathered so far. */
+  retryLoad(): void {
+    void this.fetchReportWrapper();
+  }
+
   /** The next page of every stored robot. */
-  async fetchAllDevicesCleanReport(gen = this.generation): Promise<void> {
+  async fetchAllDevicesCleanReport(gen = this.generation, cycle = this.cycle): Promise<void> {
     const codes = await this.feedDeps.getScannedCodes();
     // No robots: nothing to ask; the loading timer ends the spinner.
     if (codes.length === 0) return;
@@ -117,21 +136,44 @@ export class CleanReportFeed extends ScreenState {
       if (isJsonObject(entry) && typeof entry.dn === 'string' && entry.dn !== '') dns.push(entry.dn);
     }
     if (dns.length === 0) return;
-    const answer = await this.feedDeps.fetchMultiCleanReportData(dns, new Map(this.allLastTimes));
-    if (gen !== this.generation) return;
-    this.isLoading = false;
-    this.rebuild();
+    const answer = await this.ask(dns, this.allLastTimes, cycle);
+    if (!this.settle(answer, gen, cycle)) return;
     this.handleAllCleanReport(answer, true);
   }
 
   /** The next page of one robot. */
-  async fetchDeviceCleanReport(dn: string, gen = this.generation): Promise<void> {
-    const answer = await this.feedDeps.fetchMultiCleanReportData([dn], new Map(this.singleLastTimes));
-    if (gen !== this.generation) return;
-    this.isLoading = false;
-    this.rebuild();
+  async fetchDeviceCleanReport(dn: string, gen = this.generation, cycle = this.cycle): Promise<void> {
+    const answer = await this.ask([dn], this.singleLastTimes, cycle);
+    if (!this.settle(answer, gen, cycle)) return;
     const list = answer?.[dn];
     if (answer && Array.isArray(list) && list.length > 0) this.handleAllCleanReport(answer, false);
+  }
+
+  private async ask(dns: string[], positions: ReadonlyMap<string, string>, cycle: number): Promise<ReportAnswer> {
+    this.awaiting = cycle;
+    try {
+      return await this.feedDeps.fetchMultiCleanReportData(dns, new Map(positions));
+    } finally {
+      if (this.awaiting === cycle) this.awaiting = 0;
+    }
+  }
+
+  /**
+   * An answer's arrival: the latest cycle ends its loading and records a null answer as a failure;
+   * a late answer of an earlier cycle is still merged. False when there is nothing to merge.
+   */
+  private settle(answer: ReportAnswer, gen: number, cycle: number): answer is NonNullable<ReportAnswer> {
+    if (gen !== this.generation) return false;
+    const latest = cycle === this.cycle;
+    if (latest) this.isLoading = false;
+    if (answer === null) {
+      if (latest) this.loadFailed = true;
+      this.rebuild();
+      return false;
+    }
+    if (latest || !this.isLoading) this.loadFailed = false;
+    this.rebuild();
+    return true;
   }
 
   /** Merges an answer: new records appended in answer order, duplicates and unreadable elements skipped. */

@@ -1,4 +1,9 @@
-import { FormatError, isInt, isJsonObject, type JsonObject } from '../../utils/recordJson';
+import { FormatError, inRange, isInt, isJsonObject, RANGES, type JsonObject, type Range } from '../../utils/recordJson';
+
+// A run's start in epoch seconds (up to 10 digits) or milliseconds (13 digits), as the day grouping
+// reads it; 11 or 12 digits would be seconds some thousand years ahead.
+const TIME_SECONDS: Range = [0, 1e10 - 1];
+const TIME_MILLISECONDS: Range = [1e12, 1e13 - 1];
 
 /** The summary of one cleaning record: what the report list, its items and the export work with. */
 export class RecordData {
@@ -19,13 +24,23 @@ export class RecordData {
     Object.freeze(this);
   }
 
-  /** "Time" and "Area" integers (required), "Secs" an integer or absent (0). */
+  /**
+   * "Time" and "Area" integers (required), "Secs" an integer or absent (0), each within what a robot
+   * can report for one run, as the robot's own reports are checked.
+   */
   static fromJsonWithDeviceName(status: unknown, deviceName: string): RecordData {
     if (!isJsonObject(status)) throw new FormatError('RecordData: the status is not an object');
     const { Time, Area, Secs } = status;
     if (!isInt(Time)) throw new FormatError('RecordData: "Time" is not an integer');
+    if (!inRange(Time, TIME_SECONDS) && !inRange(Time, TIME_MILLISECONDS)) {
+      throw new FormatError('RecordData: "Time" is out of range');
+    }
     if (!isInt(Area)) throw new FormatError('RecordData: "Area" is not an integer');
+    if (!inRange(Area, RANGES.runArea)) throw new FormatError('RecordData: "Area" is out of range');
     if (Secs !== undefined && !isInt(Secs)) throw new FormatError('RecordData: "Secs" is not an integer');
+    if (Secs !== undefined && !inRange(Secs, RANGES.runSeconds)) {
+      throw new FormatError('RecordData: "Secs" is out of range');
+    }
     return new RecordData(Time, Area, Secs ?? 0, deviceName);
   }
 

@@ -96,10 +96,13 @@ function EditIcon() {
 
 function AddSerialDialog({
   s,
+  busy,
   onConfirm,
   onClose,
 }: {
   s: S;
+  /** A bind is awaited: the dialog shows the wait and takes no second Confirm. */
+  busy: boolean;
   onConfirm: (serial: string) => void;
   onClose: () => void;
 }) {
@@ -113,6 +116,7 @@ function AddSerialDialog({
         style={styles.input}
         value={serial}
         onChangeText={setSerial}
+        editable={!busy}
         autoCapitalize="characters"
         autoCorrect={false}
         multiline={false}
@@ -121,10 +125,16 @@ function AddSerialDialog({
         <Pressable
           testID="add-serial-confirm"
           accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
           onPress={() => onConfirm(serial)}
           style={styles.dialogButton}
         >
-          <Text style={styles.confirmText}>{s.confirm}</Text>
+          {busy ? (
+            <ActivityIndicator testID="add-serial-wait" size="small" color={GREEN} />
+          ) : (
+            <Text style={styles.confirmText}>{s.confirm}</Text>
+          )}
         </Pressable>
         <Pressable testID="add-serial-cancel" accessibilityRole="button" onPress={onClose} style={styles.dialogButton}>
           <Text style={styles.cancelText}>{s.cancel}</Text>
@@ -293,12 +303,21 @@ export function VedUreruManagePage() {
     });
   };
 
+  // Set at the first Confirm, before any render: a second tap while the bind is awaited finds it.
+  const addingRef = useRef(false);
+  const [adding, setAdding] = useState(false);
   const onAddSerial = async (serial: string) => {
+    if (addingRef.current) return;
+    addingRef.current = true;
+    setAdding(true);
     try {
       const accepted = await page.addBySerial(serial, () => addOpenRef.current);
       if (accepted && addOpenRef.current) setAdd(false);
     } catch (e) {
       log.info('adding a robot by serial failed', e);
+    } finally {
+      addingRef.current = false;
+      if (page.mounted) setAdding(false);
     }
   };
 
@@ -419,7 +438,12 @@ export function VedUreruManagePage() {
         </View>
       </ScrollView>
       {addOpen ? (
-        <AddSerialDialog s={s} onConfirm={(serial) => void onAddSerial(serial)} onClose={() => setAdd(false)} />
+        <AddSerialDialog
+          s={s}
+          busy={adding}
+          onConfirm={(serial) => void onAddSerial(serial)}
+          onClose={() => setAdd(false)}
+        />
       ) : null}
       {editing ? (
         <EditRobotDialog

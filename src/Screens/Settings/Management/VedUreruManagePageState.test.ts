@@ -116,11 +116,31 @@ describe('adding robots', () => {
     expect(closePage).toHaveBeenCalled();
   });
 
-  it.each(['', ' ', 'A1/../x', 'A1 B', 'x'.repeat(25), 'dn"}'])('refuses the serial %j', async (serial) => {
-    const { page, store, tips } = setup();
-    expect(await page.addBySerial(serial, () => true)).toBe(false);
-    expect(tips).toEqual([[INVALID_SERIAL_TIP, false]]);
+  it.each(['', ' ', 'A1/../x', 'A1 B', 'x'.repeat(25), 'dn"}', 'Q9&dn=Z1', 'Q9&pk=evil', 'Q9=1', '&dn=Z1'])(
+    'refuses the serial %j',
+    async (serial) => {
+      const { page, store, tips, cloud } = setup();
+      expect(await page.addBySerial(serial, () => true)).toBe(false);
+      expect(tips).toEqual([[INVALID_SERIAL_TIP, false]]);
+      expect(await store.getScannedCodes()).toEqual([A, B]);
+      expect(cloud.bindDevicesToUser).not.toHaveBeenCalled();
+    },
+  );
+
+  it('by typing: a serial whose bind failed is bound when it is added again', async () => {
+    const { page, store, tips, cloud } = setup();
+    cloud.bindDevicesToUser.mockResolvedValueOnce(false);
+    await page.addBySerial('C3', () => true);
+    await flush();
     expect(await store.getScannedCodes()).toEqual([A, B]);
+    await page.addBySerial('C3', () => true);
+    await flush();
+    expect(cloud.bindDevicesToUser).toHaveBeenCalledTimes(2);
+    expect(await store.getScannedCodes()).toEqual([entry('C3', FIXED_PK, 'C3', 'Hangzhou'), A, B]);
+    expect(tips).toEqual([
+      [S.current.server_connection_error, false],
+      [S.current.bind_success, true],
+    ]);
   });
 
   it('shows "Unknown" as the location the cloud does not know', async () => {
@@ -267,7 +287,20 @@ describe('removing robots', () => {
       'delete_robot_data_reset_not_sent',
       false,
     ],
-    ['a reset and removal whose unbind failed', { unbound: false, resetSent: true }, true, 'unbind_fail_tip', false],
+    [
+      'a reset and removal whose unbind failed',
+      { unbound: false, resetSent: true },
+      true,
+      'unbind_fail_reset_sent_tip',
+      false,
+    ],
+    [
+      'a removal whose unbind failed and whose reset was not sent',
+      { unbound: false, resetSent: false },
+      true,
+      'unbind_fail_reset_not_sent_tip',
+      false,
+    ],
   ] as const)('the tip after %s', (_what, outcome, withReset, key, success) => {
     expect(removalTip(S.current, outcome, withReset)).toEqual({ message: S.current[key], success });
   });

@@ -6,7 +6,7 @@ import type { CodeProvider } from '../../../service/CodeProvider';
 import type { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
 import { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
 import type { Result } from '../../../service/cloud/Result';
-import { isIotName } from '../../../utils/checks';
+import { isIotName, isValidSerial } from '../../../utils/checks';
 import type { TipDialogOptions } from '../../../utils/DialogUtils';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import { log } from '../../../utils/log';
@@ -79,7 +79,14 @@ export interface RemovalOutcome {
 
 /** The tip after a removal: the robot has left the phone; it says what did not happen besides. */
 export function removalTip(s: S, outcome: RemovalOutcome, withReset: boolean): TipDialogOptions {
-  if (!outcome.unbound) return { message: s.unbind_fail_tip, success: false };
+  if (!outcome.unbound) {
+    if (!withReset) return { message: s.unbind_fail_tip, success: false };
+    // The reset's fate is told with the unbind's: the user asked for both.
+    return {
+      message: outcome.resetSent ? s.unbind_fail_reset_sent_tip : s.unbind_fail_reset_not_sent_tip,
+      success: false,
+    };
+  }
   if (!withReset) return { message: s.operate_success_tip, success: true };
   return outcome.resetSent
     ? { message: s.delete_robot_data_success, success: true }
@@ -231,8 +238,9 @@ export class VedUreruManagePageState extends ScreenState {
    */
   async addBySerial(serial: string, dialogOpen: () => boolean): Promise<boolean> {
     // The typed serial takes the scanner's way, as the code of a robot with the fixed product key.
+    // The text itself is checked: an "&" or "=" in it would add keys of its own to the code.
     const code = `pk=${this.deps.fixedProductKey}&dn=${serial}`;
-    if (!isIotName(serial) || !robotOfCode(code)) {
+    if (!isIotName(serial) || !isValidSerial(serial) || robotOfCode(code)?.dn !== serial) {
       if (dialogOpen()) void this.deps.showTip(INVALID_SERIAL_TIP, false);
       return false;
     }
