@@ -120,6 +120,29 @@ export const tests = [
     },
   },
   {
+    name: 'while a scanned robot is bound a spinner shows; a refused bind says so and stores no robot',
+    async run(ctx) {
+      await ctx.peers.control('POST', '/robot-list/spare');
+      const { page, errors } = await openRobotList(ctx, { signIn: true });
+      await inGroup(page, 'online', ZYN.dn).waitFor({ timeout: 20000 });
+      await ctx.peers.control('POST', '/faults', {
+        method: 'POST',
+        regex: '^/api/bind/',
+        status: 500,
+        delayMs: 2000,
+        times: 1,
+      });
+
+      await pickPicture(page, 'qr-valid.png');
+      await page.getByTestId('loading-dialog').waitFor({ timeout: 10000 });
+      await page.getByTestId('tip-failure').getByText('Server connection error').waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('loading-dialog').count(), 0, 'the spinner stays over the tip');
+      assert.equal(await page.getByTestId('tip-success').count(), 0, 'a success tip for a refused bind');
+      assert.equal(await page.getByTestId(`robot-row-${SPARE_ROBOT.dn}`).count(), 0, 'the refused robot is listed');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
     name: 'pictures without a readable robot code change nothing',
     async run(ctx) {
       const { page } = await openRobotList(ctx);

@@ -28,15 +28,24 @@ export function QorScanComponent() {
     if (!navigateGlobal('ScannerPage')) return;
     const text = await result;
     if (typeof text !== 'string') return;
-    await addScannedRobot(text, {
-      cloud: CloudDataController.getInstance(),
-      codeProvider: notifiers.codeProvider,
-      iotDevice: notifiers.iotDevice,
-      mqttState: notifiers.mqttState,
-      showTip: (o) => DialogUtils.showTipDialog(o),
-      texts: () => S.current,
-      isMounted: () => mounted.current,
-    });
+    // The bind can take the cloud's whole time limit: a spinner says the add is under way.
+    const waiting = DialogUtils.showLoadingDialog({ message: S.current.loading_please_waiting });
+    try {
+      await addScannedRobot(text, {
+        cloud: CloudDataController.getInstance(),
+        codeProvider: notifiers.codeProvider,
+        iotDevice: notifiers.iotDevice,
+        mqttState: notifiers.mqttState,
+        showTip: (o) => {
+          waiting.close();
+          return DialogUtils.showTipDialog(o);
+        },
+        texts: () => S.current,
+        isMounted: () => mounted.current,
+      });
+    } finally {
+      waiting.close();
+    }
   };
 
   const w = perWidth();
