@@ -295,6 +295,8 @@ describe('cleaning-report records', () => {
 
   it.each([
     ['a list answer gives an empty map', { status: 200, body: [1] }, {}],
+    ['an empty body gives an empty map', { status: 200, body: '' }, {}],
+    ['a body that is not JSON gives none', { status: 200, body: '<html>Bad Gateway</html>' }, null],
     ['every "_devices" is removed from the keys', { status: 200, body: { A_devices_devices: ['[1]'] } }, { A: [[1]] }],
     ['a value that is not a list gives none', { status: 200, body: { A_devices: 'x' } }, null],
     ['a record that is not a text gives none', { status: 200, body: { A_devices: [{}] } }, null],

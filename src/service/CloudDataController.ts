@@ -537,6 +537,8 @@ export class CloudDataController {
     try {
       const body = dns.map((dn) => ({ clientID: dn + DEVICES, lastTime: lookup(lastTimes, dn) ?? '-1' }));
       const res = await this._createBearerClient().post('/api/clearData/allListEntirely', body);
+      // A body that is not JSON at all (a proxy's error page) is no answer, not "no reports".
+      if (typeof res.data === 'string' && res.data.trim() !== '') throw new TypeError('the answer is not JSON');
       if (!isObject(res.data)) return {};
       const entries: [string, unknown[]][] = [];
       for (const [key, value] of Object.entries(res.data)) {
