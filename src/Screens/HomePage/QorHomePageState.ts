@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { getCurrentUser } from '../../components/scannedCodes';
+import { getCurrentUser } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { ListEventBus, isMapEvent, type BusSubscription } from '../../mqtt/ListEventBus';
 import { MqttState } from '../../mqtt/MqttState';

@@ -18,7 +18,7 @@ import { useAppNotifiers } from '../../AppNotifiers';
 import { Text } from '../../components/AppText';
 import { BackTitleButton } from '../../components/BackTitleButton';
 import { RobotPicture } from '../../components/robotPictures';
-import { getScannedCodes } from '../../components/scannedCodes';
+import { getScannedCodes } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { useS } from '../../generated/useS';
 import { reportFiles } from '../../platform/reportFiles';

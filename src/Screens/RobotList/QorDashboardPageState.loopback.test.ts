@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { ScannedCodeStore } from '../../components/scannedCodes';
+import { ScannedCodeStore } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
 import { CodeProvider } from '../../service/CodeProvider';

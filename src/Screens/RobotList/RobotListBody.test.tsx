@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { ScannedCodeStore } from '../../components/scannedCodes';
+import { ScannedCodeStore } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { CodeProvider } from '../../service/CodeProvider';
 import { memoryPreferences } from '../../testing/memoryPreferences';

@@ -14,7 +14,7 @@ import { AuthNotifier } from '../../../service/AuthNotifier';
 import type { CloudDataController } from '../../../service/CloudDataController';
 import { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
 import type { TokenManager } from '../../../service/TokenManager';
-import { ScannedCodeStore } from '../../../components/scannedCodes';
+import { ScannedCodeStore } from '../../../service/scannedCodes';
 import { WebViewScreen } from '../../WebViewScreen';
 import type { RootStackParamList } from '../../../utils/routes';
 import { AccountServicesProvider, type AccountServices } from './AccountServices';
