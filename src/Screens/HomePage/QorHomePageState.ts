@@ -21,7 +21,12 @@ import { RecordAlarmData } from '../../utils/RecordAlarmData';
 import { isJsonObject } from '../../utils/recordJson';
 import { ScreenState } from '../../utils/ScreenState';
 import { sendMsgToMqtt } from '../../utils/sendMsgToMqtt';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState, type AppLifecycleSubscription } from './appLifecycle';
+import {
+  appLifecycle,
+  type AppLifecycle,
+  type AppLifecycleState,
+  type AppLifecycleSubscription,
+} from '../../platform/appLifecycle';
 import { remoteJsonToValue } from './remoteJsonToValue';
 
 /** What the supervisor uses of the MQTT link. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { MqttTool } from '../../mqtt/MqttTool';
-import { appLifecycle, type AppLifecycle } from '../HomePage/appLifecycle';
+import { appLifecycle, type AppLifecycle } from '../../platform/appLifecycle';
 import { perWidth } from '../../utils/scale';
 import { PadPicture, type PadButton } from './remotePictures';
 import { RemoteCtrl, RemotePadController, type PadConfig } from './RemotePadController';
