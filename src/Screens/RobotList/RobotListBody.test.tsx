@@ -6,7 +6,7 @@ import { S } from '../../generated/S';
 import { CodeProvider } from '../../service/CodeProvider';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
-import { makeNotifiers } from '../HomePage/components/testNotifiers';
+import { makeNotifiers } from '../../testing/testNotifiers';
 import { QorDashboardPageState } from './QorDashboardPageState';
 import { RobotListBody } from './RobotListBody';
 
