@@ -18,7 +18,7 @@ import { getDeviceType } from '../utils/StartOperationManager';
 import { useNotifier } from '../utils/useNotifier';
 import { Text } from './AppText';
 import { saveDeviceName } from '../service/deviceInfoRename';
-import { RobotPicture } from './robotPictures';
+import { RobotPicture } from './RobotPicture';
 import { changeScannedCode, getCurrentUser, getDeviceInfo, getScannedCodes } from '../service/scannedCodes';
 
 const GREEN = '#43C463';

@@ -17,7 +17,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { useAppNotifiers } from '../../AppNotifiers';
 import { Text } from '../../components/AppText';
 import { BackTitleButton } from '../../components/BackTitleButton';
-import { RobotPicture } from '../../components/robotPictures';
+import { RobotPicture } from '../../components/RobotPicture';
 import { getScannedCodes } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { useS } from '../../generated/useS';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Body } from './components/Body';
+import { Body } from './components/SignUpBody';
 
 /** Registers a new account; pushed by the login form, without an app bar. */
 export function SignUpScreen() {
