@@ -27,7 +27,7 @@ import {
   type AppLifecycleState,
   type AppLifecycleSubscription,
 } from '../../platform/appLifecycle';
-import { remoteJsonToValue } from './remoteJsonToValue';
+import { remoteJsonToValue, type ReportTarget, type RobotSettings } from './remoteJsonToValue';
 
 /** What the supervisor uses of the MQTT link. */
 export type MqttLink = Pick<
@@ -53,19 +53,6 @@ export interface RemoteTabHandle {
 export interface PushBridge {
   consumePendingLaunchPayloadIfAny(): Promise<void>;
   tryHandlePendingNavigation(): Promise<void>;
-}
-
-/** The nine robot settings of a "RobotSetting" report; an absent one is not changed. */
-export interface RobotSettings {
-  brushLength?: number;
-  cleanMode?: number;
-  dockerMode?: number;
-  glassType?: number;
-  obstacleMode?: number;
-  panelDetectionEnabled?: boolean;
-  passageDetectionEnabled?: boolean;
-  slipDetectionEnabled?: boolean;
-  startingPoint?: number;
 }
 
 /**
@@ -143,7 +130,7 @@ export function retryGapAfter(attempt: number): number {
  * connects and switches the link on a robot change, probes broker and robot, reconnects, follows
  * the app's lifecycle and reads every robot report into the shared record.
  */
-export class QorHomePageState extends ScreenState {
+export class QorHomePageState extends ScreenState implements ReportTarget {
   readonly iotDeviceNotifier: IotDeviceNotifier;
   readonly mqttStateNotifier: MqttStateNotifier;
   readonly deviceDataNotifier: DeviceDataNotifier;
