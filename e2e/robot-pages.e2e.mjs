@@ -140,6 +140,43 @@ export const tests = [
     },
   },
   {
+    name: 'recharge position: the heading dialog takes Enter and Space on a focused arrow',
+    async run(ctx) {
+      const { page, errors } = await signedIn(ctx);
+      assert.equal(await navigate(page, 'QorChooseDirection'), true);
+      await page.getByTestId('picker-map-loading').waitFor({ state: 'detached', timeout: 15000 });
+      const box = await page.getByTestId('picker-map').boundingBox();
+      const s = Math.min((0.75 * VIEWPORT.width) / MAP.width, (0.75 * VIEWPORT.height) / MAP.height);
+      const panel = {
+        x: box.x + (VIEWPORT.width - MAP.width * s) / 2 + s * 30.5,
+        y: box.y + (VIEWPORT.height - MAP.height * s) / 6 + s * 10.5,
+      };
+      const results = [];
+      for (const [key, arrow] of [
+        ['Enter', 2],
+        ['Space', 4],
+      ]) {
+        // The map's fit can come later than one frame: click until the dialog opens.
+        await until('the heading dialog', async () => {
+          await page.mouse.click(panel.x, panel.y);
+          return page
+            .getByTestId('direction-dialog')
+            .waitFor({ timeout: 1500 })
+            .then(() => true)
+            .catch(() => false);
+        });
+        await page.getByTestId(`direction-arrow-${arrow}`).focus();
+        await page.keyboard.press(key);
+        await page.getByTestId('direction-dialog').waitFor({ state: 'detached', timeout: 5000 });
+        const text = await page.getByTestId('picker-result').innerText();
+        assert.match(text, /direction: /, `${key} chose no heading`);
+        results.push(text);
+      }
+      assert.notEqual(results[0], results[1], 'the two arrows chose the same heading');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
     name: "a firmware upgrade from the home screen's prompt runs to the robot's new version",
     async run(ctx) {
       await ctx.peers.control('POST', `/cloud/robots/${ZYN.dn}`, { firmware: { update: '1', newVersion: NEW } });
