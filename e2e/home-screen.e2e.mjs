@@ -2,18 +2,12 @@ import assert from 'node:assert/strict';
 
 import UPNG from 'upng-js';
 
-import { touchInput } from './harness.mjs';
+import { signedInStorage, touchInput } from './harness.mjs';
 
 const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: 'Hangzhou, Zhejiang' };
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
 
-const signedInWith = (robot) => ({
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(robot)])),
-});
+const signedInWith = (robot) => signedInStorage([robot]);
 
 const LOCALES = ['en-US', 'zh-CN', 'zh-TW'];
 const SIZES = [

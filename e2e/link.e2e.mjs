@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { signedInStorage } from './harness.mjs';
+
 export const tests = [
   {
     name: "the browser build's MQTT link reaches a simulated robot over WebSocket",
@@ -26,16 +28,9 @@ export const tests = [
   {
     name: "a stored robot whose serial is over MQTT's topic limit raises no page error",
     async run(ctx) {
-      const PHONE = '13800000000';
       const robot = { dn: 'J'.repeat(70000), name: 'Long', pk: 'qorpk01', deviceLocation: 'Here' };
       const { page, errors } = await ctx.open({
-        storage: {
-          isLoggedIn: 'true',
-          hasAgreedToPrivacy: 'true',
-          token: JSON.stringify(PHONE),
-          insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-          [`qrcode_data_${PHONE}`]: JSON.stringify(JSON.stringify([JSON.stringify(robot)])),
-        },
+        storage: signedInStorage([robot]),
       });
       await page.getByTestId('home-page').waitFor({ timeout: 30000 });
       // The link keeps retrying this robot: several attempts.

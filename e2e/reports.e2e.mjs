@@ -5,20 +5,14 @@ import assert from 'node:assert/strict';
 import UPNG from 'upng-js';
 
 import { greyPng } from '../peers/robots.mjs';
-import { cutTexts, touchInput } from './harness.mjs';
+import { cutTexts, signedInStorage, touchInput } from './harness.mjs';
 
 const USER = '13800000000';
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: '浙江省杭州市西湖区' };
 const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: '' };
 const VIEWPORT = { width: 360, height: 800 };
 
-const SIGNED_IN = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify(USER),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
-};
+const SIGNED_IN = signedInStorage([ZYN, T6]);
 
 // The seeded runs: day i starts at 2025-01-01 01:00 UTC plus i days plus a few minutes per robot.
 const FIRST_RUN = 1735693200;

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { signedInStorage, until } from './harness.mjs';
+
 // The robot pages against the simulated robots: the clean-area picker on the robot's full map and a
 // firmware upgrade from the home screen's prompt to the robot's new version.
 
@@ -7,13 +9,7 @@ const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocati
 const OLD = '2.3.1.0_1.4.0.0';
 const NEW = '2.4.0.0_1.4.2.0';
 
-const SIGNED_IN_WITH_ROBOT = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN)])),
-};
+const SIGNED_IN_WITH_ROBOT = signedInStorage([ZYN]);
 
 const VIEWPORT = { width: 360, height: 800 };
 // The simulated robot's map: 160 × 48 pixels, 0.1 m each, origin (-0.8, -0.4).
@@ -29,16 +25,6 @@ async function signedIn(ctx) {
 }
 
 const navigate = (page, name, params) => page.evaluate(([n, p]) => window.__qorProbe.navigate(n, p), [name, params]);
-
-async function until(what, check, ms = 15000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await check();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 export const tests = [
   {

@@ -2,7 +2,7 @@
 // gate in front of robot management, adding and removing a robot there.
 import assert from 'node:assert/strict';
 
-import { cutTexts, touchInput } from './harness.mjs';
+import { cutTexts, signedInStorage, touchInput } from './harness.mjs';
 
 const PHONE = '13800000000';
 const PASSWORD = 'Qor12345';
@@ -18,12 +18,7 @@ const ROBOTS_STORED = {
 };
 
 // The same, signed in by an earlier run.
-const SIGNED_IN_STORED = {
-  ...ROBOTS_STORED,
-  isLoggedIn: 'true',
-  token: JSON.stringify(PHONE),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-};
+const SIGNED_IN_STORED = signedInStorage([ZYN, T6], PHONE);
 
 const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
 
