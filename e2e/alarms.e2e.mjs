@@ -101,8 +101,13 @@ tests.push(
       await page.getByTestId('home-tab-3').click();
       await page.getByTestId('card-bell').click();
       await page.getByTestId('alarm-page').waitFor({ timeout: 10000 });
+      // The app's word that it looked the robot up and found it missing: the push was handled.
+      const handled = page.waitForEvent('console', {
+        predicate: (m) => m.type() === 'warning' && m.text().includes('ZZ99999999'),
+        timeout: 10000,
+      });
       await page.evaluate(() => window.__qorProbe.openPush({ dn: 'ZZ99999999' }));
-      await page.waitForTimeout(2000);
+      await handled;
       assert.equal(await page.getByTestId('alarm-page').isVisible(), true, 'the open page was closed');
       assert.equal(await page.evaluate(() => localStorage.getItem('pending_push_device_dn')), null);
       await appBar(page).getByText(ZYN.name).waitFor({ state: 'attached' });

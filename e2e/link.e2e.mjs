@@ -33,8 +33,25 @@ export const tests = [
         storage: signedInStorage([robot]),
       });
       await page.getByTestId('home-page').waitFor({ timeout: 30000 });
-      // The link keeps retrying this robot: several attempts.
-      await page.waitForTimeout(12000);
+      await page.waitForFunction(() => Boolean(window.__qorProbe), null, { timeout: 30000 });
+      // The link keeps retrying this robot: two of its attempts run to their end.
+      await page.evaluate(() => {
+        const link = window.__qorProbe.mqtt;
+        const connect = link.connectMqttServer.bind(link);
+        window.__ended = [];
+        link.connectMqttServer = async (...args) => {
+          try {
+            const connected = await connect(...args);
+            window.__ended.push(connected);
+            return connected;
+          } catch (e) {
+            window.__ended.push(String(e));
+            throw e;
+          }
+        };
+      });
+      await page.waitForFunction(() => window.__ended.length >= 2, null, { timeout: 40000 });
+      assert.deepEqual(await page.evaluate(() => [...new Set(window.__ended)]), [false]);
       assert.deepEqual(errors, []);
       assert.equal(await page.locator('[data-testid="home-link-state"][aria-label="3"]').count(), 0);
     },

@@ -189,9 +189,21 @@ export const tests = [
       // Back on the shell, the robot's next version report brings no prompt.
       await page.getByTestId('account-app-bar').click();
       await page.getByTestId('ota-page').waitFor({ state: 'detached', timeout: 5000 });
+      const checks = async () =>
+        (await ctx.peers.control('GET', `/log?path=/api/${ZYN.dn}_devices/checkVersionUpdate`)).length;
+      const checksBefore = await checks();
+      const seen = page.evaluate((v) => window.__qorProbe.waitForReport(`"QorVersion":"${v}"`), NEW);
       await ctx.peers.control('POST', `/robots/${ZYN.dn}/report`, { payload: { QorVersion: NEW } });
-      await page.waitForTimeout(3000);
-      assert.equal(await page.getByText('Go to Upgrade').count(), 0);
+      assert.ok(await seen, 'the version report did not reach the app');
+      // The report was read: the app asked the cloud about that version, which it already runs.
+      await until('the version check', async () => (await checks()) > checksBefore);
+      await page
+        .getByText('Go to Upgrade')
+        .waitFor({ timeout: 1000 })
+        .then(
+          () => assert.fail("the robot's current version brought an update prompt"),
+          () => {},
+        );
       assert.deepEqual(errors, []);
     },
   },
