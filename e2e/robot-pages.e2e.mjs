@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { signedInStorage, until } from './harness.mjs';
+import { frame } from './renders.mjs';
 
 // The robot pages against the simulated robots: the clean-area picker on the robot's full map and a
 // firmware upgrade from the home screen's prompt to the robot's new version.
@@ -24,6 +25,23 @@ async function signedIn(ctx) {
   return opened;
 }
 
+/**
+ * Resolves once the page's next click has been handled and drawn: its listeners have run and two
+ * frames followed. Armed before the touch or click that sends it.
+ */
+async function nextClickHandled(page) {
+  await page.evaluate(() => {
+    window.__clicked = new Promise((resolve) =>
+      document.addEventListener('click', () => setTimeout(resolve, 0), { once: true, capture: true }),
+    );
+  });
+  return async () => {
+    await page.evaluate(() => window.__clicked);
+    await frame(page);
+    await frame(page);
+  };
+}
+
 const navigate = (page, name, params) => page.evaluate(([n, p]) => window.__qorProbe.navigate(n, p), [name, params]);
 
 export const tests = [
@@ -44,8 +62,9 @@ export const tests = [
       await page.waitForTimeout(500); // the fit runs after a frame
       // A bridge column takes no tap; a panel pixel does.
       const bridge = at(52.5, 10.5);
+      const bridgeHandled = await nextClickHandled(page);
       await page.mouse.click(bridge.x, bridge.y);
-      await page.waitForTimeout(300);
+      await bridgeHandled();
       assert.equal(await page.getByTestId('picker-result').count(), 0);
       const p = at(30.5, 10.5);
       await page.mouse.click(p.x, p.y);
@@ -111,10 +130,12 @@ export const tests = [
       // On this screen the top arrow opens over the upper panel row.
       assert.ok(onPanel(toPixel(target)), `the top arrow is not over the panel: ${JSON.stringify(toPixel(target))}`);
 
-      // A finger taps that panel point, where the arrow opens.
+      // A finger taps that panel point, where the arrow opens; the browser's click for that touch
+      // follows on the open dialog.
+      const tapHandled = await nextClickHandled(page);
       await page.touchscreen.tap(target.x, target.y);
       await page.getByTestId('picker-result').waitFor({ timeout: 5000 });
-      await page.waitForTimeout(600);
+      await tapHandled();
       // The dialog is still open and no heading is chosen.
       assert.match(await page.getByTestId('picker-result').innerText(), /please select robot direction/);
       assert.equal(await page.getByTestId('direction-dialog').count(), 1, 'the picking tap closed the dialog');
