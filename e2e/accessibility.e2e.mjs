@@ -2,6 +2,8 @@
 // sign-in screen and on each of the four tabs after a fresh sign-in, in each locale.
 import assert from 'node:assert/strict';
 
+import { until } from './harness.mjs';
+
 const PHONE = '13800000000';
 const PASSWORD = 'Qor12345';
 const LOCALES = ['en-US', 'zh-CN', 'zh-TW'];
@@ -83,8 +85,20 @@ async function signedIn(ctx, options) {
   return opened;
 }
 
-async function settle(page) {
-  await page.waitForTimeout(600);
+/** The audit once the page has settled (a fading dialog, a late row): two audits in a row agree. */
+async function settledAudit(page) {
+  let last = null;
+  await until(
+    'the accessibility tree to settle',
+    async () => {
+      const now = JSON.stringify(await unnamedControls(page));
+      const same = now === last;
+      last = now;
+      return same;
+    },
+    10000,
+  );
+  return JSON.parse(last);
 }
 
 // The names of a few icon-only controls, in each locale's words.
@@ -118,11 +132,10 @@ const audits = LOCALES.map((locale) => ({
     await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
     // The consent dialog opens over the sign-in form: audit both.
     await page.getByTestId('privacy-agree').waitFor();
-    await settle(page);
-    found['consent dialog'] = await unnamedControls(page);
+    found['consent dialog'] = await settledAudit(page);
     await page.getByTestId('privacy-agree').click();
-    await settle(page);
-    found['sign-in'] = await unnamedControls(page);
+    await page.getByTestId('privacy-agree').waitFor({ state: 'detached' });
+    found['sign-in'] = await settledAudit(page);
 
     const [show, hide] = EXPECTED[locale].eye;
     const names = await controlNames(page, 'button');
@@ -146,10 +159,16 @@ const audits = LOCALES.map((locale) => ({
     await page.getByTestId('home-page').waitFor({ timeout: 30000 });
     // The tabs as they are with the robot online.
     await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
-    for (const [i, tab] of ['home', 'remote', 'robots', 'settings'].entries()) {
+    const tabs = [
+      ['home', 'qor-home-page'],
+      ['remote', 'remote-page'],
+      ['robots', 'dashboard-page'],
+      ['settings', 'settings-page'],
+    ];
+    for (const [i, [tab, pageId]] of tabs.entries()) {
       await page.getByTestId(`home-tab-${i}`).click();
-      await settle(page);
-      found[tab] = await unnamedControls(page);
+      await page.getByTestId(pageId).waitFor();
+      found[tab] = await settledAudit(page);
     }
     assert.ok(
       (await controlNames(page, 'button')).includes(EXPECTED[locale].bell),
@@ -178,9 +197,8 @@ const management = {
         await page.getByTestId('dialog-input').fill(ACCESS_CODE);
         await page.getByTestId('dialog-confirm').click();
         await page.getByTestId('manage-page').waitFor();
-        await settle(page);
         const where = `${locale} ${viewport.width}`;
-        assert.deepEqual(await unnamedControls(page), [], where);
+        assert.deepEqual(await settledAudit(page), [], where);
         const [qr, serial] = EXPECTED[locale].add;
         assert.equal(await page.getByTestId('manage-add-qr').getAttribute('aria-label'), qr, where);
         assert.equal(await page.getByTestId('manage-add-serial').getAttribute('aria-label'), serial, where);
@@ -209,26 +227,27 @@ const settingsPages = {
     await page.getByTestId('home-tab-3').click();
     await page.getByTestId('settings-page').waitFor();
     const found = {};
-    const audit = async (name, open, leave = () => page.goBack()) => {
+    const audit = async (name, open, shown, leave = () => page.goBack()) => {
       await open();
-      await page.waitForTimeout(1200);
-      found[name] = await unnamedControls(page);
+      await page.getByTestId(shown).waitFor();
+      found[name] = await settledAudit(page);
       await leave();
       await page.getByTestId('settings-page').waitFor();
     };
-    await audit('maintenance', () => page.getByText('Maintenance info', { exact: true }).click());
-    await audit('reports', () => page.getByText('Clean Report', { exact: true }).click());
-    await audit('schedules', () => page.getByTestId('menu-task').click());
-    await audit('advanced', () => page.getByTestId('menu-advanced').click());
-    await audit('manager access', () => page.getByTestId('menu-manager').click());
-    await audit('alarms', () => page.getByTestId('card-bell').click());
-    await audit('downloads', () => page.getByTestId('card-downloads').click());
+    await audit('maintenance', () => page.getByText('Maintenance info', { exact: true }).click(), 'maintenance-page');
+    await audit('reports', () => page.getByText('Clean Report', { exact: true }).click(), 'clean-report-page');
+    await audit('schedules', () => page.getByTestId('menu-task').click(), 'schedule-list-page');
+    await audit('advanced', () => page.getByTestId('menu-advanced').click(), 'advanced-page');
+    await audit('manager access', () => page.getByTestId('menu-manager').click(), 'manager-page');
+    await audit('alarms', () => page.getByTestId('card-bell').click(), 'alarm-page');
+    await audit('downloads', () => page.getByTestId('card-downloads').click(), 'downloads-page');
     await audit(
       'robot switcher',
       () => page.getByTestId('card-switch').click(),
+      'robot-switcher',
       () => page.getByTestId('robot-switcher-barrier').click({ position: { x: 5, y: 5 } }),
     );
-    await audit('account', () => page.getByTestId('home-account-settings').click());
+    await audit('account', () => page.getByTestId('home-account-settings').click(), 'version-row');
     const empty = Object.fromEntries(Object.keys(found).map((k) => [k, []]));
     assert.deepEqual(found, empty);
     assert.deepEqual(errors, []);

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 
+import { signedInStorage } from './harness.mjs';
+
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
 const T6 = { dn: 'T6A2401000002', name: 'Carport T6', pk: 'qorpk02', deviceLocation: 'Ningbo, Zhejiang' };
 
 // A signed-in user whose stored robot list starts with the ZYN robot.
-const SIGNED_IN = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
-};
+const SIGNED_IN = signedInStorage([ZYN, T6]);
 
 const withLanguage = (tag) => `Object.defineProperty(navigator, 'languages', { get: () => ['${tag}'] });
 Object.defineProperty(navigator, 'language', { get: () => '${tag}' });`;
@@ -105,8 +101,13 @@ tests.push(
       await page.getByTestId('home-tab-3').click();
       await page.getByTestId('card-bell').click();
       await page.getByTestId('alarm-page').waitFor({ timeout: 10000 });
+      // The app's word that it looked the robot up and found it missing: the push was handled.
+      const handled = page.waitForEvent('console', {
+        predicate: (m) => m.type() === 'warning' && m.text().includes('ZZ99999999'),
+        timeout: 10000,
+      });
       await page.evaluate(() => window.__qorProbe.openPush({ dn: 'ZZ99999999' }));
-      await page.waitForTimeout(2000);
+      await handled;
       assert.equal(await page.getByTestId('alarm-page').isVisible(), true, 'the open page was closed');
       assert.equal(await page.evaluate(() => localStorage.getItem('pending_push_device_dn')), null);
       await appBar(page).getByText(ZYN.name).waitFor({ state: 'attached' });

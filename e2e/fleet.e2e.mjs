@@ -2,6 +2,8 @@
 // the last one and opens it; and a robot whose address arrives after the list was drawn is deleted.
 import assert from 'node:assert/strict';
 
+import { touchInput } from './harness.mjs';
+
 const USER = '13800000000';
 const LAST = 'F0997';
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
@@ -30,15 +32,9 @@ async function drag(page, locator, dy) {
   const box = await locator.boundingBox();
   const x = box.x + box.width / 2;
   const y0 = box.y + box.height * 0.8;
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 - (dy * i) / 10) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const touch = await touchInput(page);
+  await touch.gesture([[x, y0]], [[x, y0 - dy]], { moves: 10 });
+  await touch.detach();
 }
 
 export const tests = [

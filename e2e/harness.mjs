@@ -138,6 +138,32 @@ export const cutTexts = (locator) =>
       .map((el) => el.textContent),
   );
 
+/** The seeded account's phone number. */
+export const USER = '13800000000';
+
+/**
+ * What a signed-in earlier run leaves in the browser's storage: the sign-in, the privacy consent,
+ * a refresh token and `robots` as the user's stored robot list.
+ */
+export const signedInStorage = (robots, user = USER) => ({
+  isLoggedIn: 'true',
+  hasAgreedToPrivacy: 'true',
+  token: JSON.stringify(user),
+  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
+  [`qrcode_data_${user}`]: JSON.stringify(JSON.stringify(robots.map((r) => JSON.stringify(r)))),
+});
+
+/** Polls `check` until it gives a truthy value and returns it; throws after `ms`, naming `what`. */
+export async function until(what, check, ms = 15000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** Touches through the browser's own touch input (each finger a point), as a phone's screen would. */
 export async function touchInput(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -146,22 +172,36 @@ export async function touchInput(page) {
       type,
       touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
     });
-  const steps = async (from, to, n = 30) => {
+  /**
+   * Fingers put down at `from` and moved to `to` in `moves` steps, then lifted. Each step waits for
+   * `step()` (16 ms unless given); `onFrame(i)` runs after it, with the fingers still down.
+   */
+  const gesture = async (from, to, { moves = 30, step = () => page.waitForTimeout(16), onFrame } = {}) => {
     await send('touchStart', from);
-    for (let i = 1; i <= n; i++) {
-      const t = i / n;
+    for (let i = 1; i <= moves; i++) {
+      const t = i / moves;
       await send(
         'touchMove',
         from.map(([x, y], k) => [x + (to[k][0] - x) * t, y + (to[k][1] - y) * t]),
       );
-      await page.waitForTimeout(16);
+      await step();
+      if (onFrame) await onFrame(i);
     }
     await send('touchEnd', []);
-    await page.waitForTimeout(200);
   };
   return {
-    drag: (from, to) => steps([from], [to]),
-    pinch: (a0, b0, a1, b1) => steps([a0, b0], [a1, b1]),
+    gesture,
+    async drag(from, to) {
+      await gesture([from], [to]);
+      await page.waitForTimeout(200);
+    },
+    async pinch(a0, b0, a1, b1) {
+      await gesture([a0, b0], [a1, b1]);
+      await page.waitForTimeout(200);
+    },
+    /** A finger put down and left there, for a test that lifts it later with `up()`. */
+    down: ([x, y]) => send('touchStart', [[x, y]]),
+    up: () => send('touchEnd', []),
     async tap([x, y]) {
       await send('touchStart', [[x, y]]);
       await page.waitForTimeout(60);
@@ -173,6 +213,7 @@ export async function touchInput(page) {
       await page.waitForTimeout(ms);
       await send('touchEnd', []);
     },
+    detach: () => cdp.detach(),
   };
 }
 

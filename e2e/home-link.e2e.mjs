@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
 
+import { signedInStorage } from './harness.mjs';
+
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
 
 // The app bar's link light carries the link state; the data strip's battery gauge its percentage.
 const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
 
 // A signed-in user whose stored robot list starts with the ZYN robot.
-const SIGNED_IN_WITH_ROBOT = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN)])),
-};
+const SIGNED_IN_WITH_ROBOT = signedInStorage([ZYN]);
 
 export const tests = [
   {

@@ -2,18 +2,12 @@ import assert from 'node:assert/strict';
 
 import UPNG from 'upng-js';
 
-import { touchInput } from './harness.mjs';
+import { signedInStorage, touchInput, until } from './harness.mjs';
 
 const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: 'Hangzhou, Zhejiang' };
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
 
-const signedInWith = (robot) => ({
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(robot)])),
-});
+const signedInWith = (robot) => signedInStorage([robot]);
 
 const LOCALES = ['en-US', 'zh-CN', 'zh-TW'];
 const SIZES = [
@@ -183,23 +177,40 @@ async function sheetByTouch(ctx, viewport) {
     const where = `${viewport.width} from ${from.map((v) => v.toFixed(0))}`;
     await ctx.peers.control('DELETE', `/robots/${T6.dn}/received`);
     await touch.drag(from, [from[0], from[1] - 220]);
-    await page.waitForTimeout(400);
-    const opened = await rectOf(page, 'slide-up-sheet');
+    // The sheet once it has snapped open and stays put.
+    let last = null;
+    const opened = await until(
+      `${where}: the sheet open`,
+      async () => {
+        const r = await rectOf(page, 'slide-up-sheet');
+        const still = last && Math.abs(r.height - last.height) < 0.5 && Math.abs(r.y - last.y) < 0.5;
+        last = r;
+        return still && r.height > collapsed.height * 4 && r;
+      },
+      5000,
+    ).catch(() => last);
     // Open height 214.92 of the 50 collapsed: the sheet is more than four times as tall.
     assert.ok(opened.height > collapsed.height * 4, `${where}: sheet ${collapsed.height} → ${opened.height}`);
     close(opened.y + opened.height, collapsed.y + collapsed.height, 1, `${where}: sheet bottom`);
     assert.equal(await readouts.evaluate((el) => el.scrollTop), 0, `${where}: the readouts scrolled`);
-    const received = await ctx.peers.control('GET', `/robots/${T6.dn}/received`);
-    assert.deepEqual(
-      received.filter((c) => 'SensorData' in c).map((c) => c.SensorData),
-      [{ Switch: 1 }],
-      `${where}: switch-on`,
+    const switchOns = async () =>
+      (await ctx.peers.control('GET', `/robots/${T6.dn}/received`))
+        .filter((c) => 'SensorData' in c)
+        .map((c) => c.SensorData);
+    await until(`${where}: the switch-on at the robot`, async () => (await switchOns()).length > 0, 5000).catch(
+      () => {},
     );
+    assert.deepEqual(await switchOns(), [{ Switch: 1 }], `${where}: switch-on`);
     // Down again by touch on the open sheet's readouts.
     const top = [opened.x + opened.width / 2, opened.y + 60];
     await touch.drag(top, [top[0], top[1] + 220]);
-    await page.waitForTimeout(400);
-    close((await rectOf(page, 'slide-up-sheet')).height, collapsed.height, 1, `${where}: closed again`);
+    const closed = async () => (await rectOf(page, 'slide-up-sheet')).height;
+    await until(
+      `${where}: the sheet closed`,
+      async () => Math.abs((await closed()) - collapsed.height) <= 1,
+      5000,
+    ).catch(() => {});
+    close(await closed(), collapsed.height, 1, `${where}: closed again`);
   }
   assert.deepEqual(errors, []);
   await context.close();
@@ -297,9 +308,10 @@ export const tests = [
       await page.getByTestId('pause-dialog-upper').click();
       await page.getByTestId('tip-success').waitFor();
       assert.equal(await page.getByTestId('pause-dialog-lower').count(), 0, 'the dialog stays under the tip');
-      await page.waitForTimeout(1000);
-      const received = await ctx.peers.control('GET', `/robots/${ZYN.dn}/received`);
-      const modes = received.filter((c) => 'Mode' in c || 'Mode_State' in c).map((c) => Object.keys(c));
+      const modeCommands = async () =>
+        (await ctx.peers.control('GET', `/robots/${ZYN.dn}/received`)).filter((c) => 'Mode' in c || 'Mode_State' in c);
+      await until('the pause command at the robot', async () => (await modeCommands()).length > 0, 5000);
+      const modes = (await modeCommands()).map((c) => Object.keys(c));
       assert.deepEqual(modes, [['Mode_State', 'sendTime', 'phoneId']]);
     },
   },

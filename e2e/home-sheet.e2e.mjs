@@ -2,16 +2,11 @@
 // let go a third of the way up, and neither the drag nor the snap renders anything inside it.
 import assert from 'node:assert/strict';
 
-import { fingers, framesFor, renderCounterScript, rendersOf } from './renders.mjs';
+import { frame, framesFor, renderCounterScript, rendersOf } from './renders.mjs';
+import { signedInStorage, touchInput } from './harness.mjs';
 
 const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: 'Hangzhou, Zhejiang' };
-const SIGNED_IN = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(T6)])),
-};
+const SIGNED_IN = signedInStorage([T6]);
 const SIZES = [
   { width: 360, height: 800 },
   { width: 320, height: 640 },
@@ -37,8 +32,9 @@ async function dragAThird(ctx, viewport) {
   const from = [collapsed.x + collapsed.width / 2, collapsed.y + 8];
   const heights = [];
   const before = await rendersOf(page, 'slide-up-sheet');
-  const cdp = await context.newCDPSession(page);
-  await fingers(cdp, page, [from], [[from[0], from[1] - travel]], {
+  const touch = await touchInput(page);
+  await touch.gesture([from], [[from[0], from[1] - travel]], {
+    step: () => frame(page),
     onFrame: async () => heights.push((await sheet.boundingBox()).height),
   });
   await framesFor(page, 500);

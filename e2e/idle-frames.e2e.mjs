@@ -2,6 +2,8 @@
 // changes, so the phone's battery is not spent on a screen that stands still.
 import assert from 'node:assert/strict';
 
+import { signedInStorage } from './harness.mjs';
+
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
 const WATCH_MS = 4000;
 // A frame loop asks 60 times a second (240 in the window); the robot's own reports redraw a few.
@@ -38,13 +40,7 @@ export const tests = [
       const { page } = await ctx.open({
         initScript: countFrames,
         viewport: { width: 360, height: 800 },
-        storage: {
-          isLoggedIn: 'true',
-          hasAgreedToPrivacy: 'true',
-          token: JSON.stringify('13800000000'),
-          insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-          qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN)])),
-        },
+        storage: signedInStorage([ZYN]),
       });
       await page.locator('[data-testid="home-link-state"][aria-label="3"]').waitFor({ timeout: 30000 });
       // The map is drawn on its canvas before the home screen is watched.

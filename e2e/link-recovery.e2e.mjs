@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
 
+import { signedInStorage } from './harness.mjs';
+
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
 const PHONE = '13800000000';
 
 // The app bar's link light carries the link state: 0 disconnected, 1 broker only, 3 robot answers.
 const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
 
-const SIGNED_IN_WITH_ROBOT = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify(PHONE),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  [`qrcode_data_${PHONE}`]: JSON.stringify(JSON.stringify([JSON.stringify(ZYN)])),
-};
+const SIGNED_IN_WITH_ROBOT = signedInStorage([ZYN]);
 
 const OUTAGE_MS = 40_000;
 

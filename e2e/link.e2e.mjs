@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { signedInStorage } from './harness.mjs';
+
 export const tests = [
   {
     name: "the browser build's MQTT link reaches a simulated robot over WebSocket",
@@ -26,20 +28,30 @@ export const tests = [
   {
     name: "a stored robot whose serial is over MQTT's topic limit raises no page error",
     async run(ctx) {
-      const PHONE = '13800000000';
       const robot = { dn: 'J'.repeat(70000), name: 'Long', pk: 'qorpk01', deviceLocation: 'Here' };
       const { page, errors } = await ctx.open({
-        storage: {
-          isLoggedIn: 'true',
-          hasAgreedToPrivacy: 'true',
-          token: JSON.stringify(PHONE),
-          insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-          [`qrcode_data_${PHONE}`]: JSON.stringify(JSON.stringify([JSON.stringify(robot)])),
-        },
+        storage: signedInStorage([robot]),
       });
       await page.getByTestId('home-page').waitFor({ timeout: 30000 });
-      // The link keeps retrying this robot: several attempts.
-      await page.waitForTimeout(12000);
+      await page.waitForFunction(() => Boolean(window.__qorProbe), null, { timeout: 30000 });
+      // The link keeps retrying this robot: two of its attempts run to their end.
+      await page.evaluate(() => {
+        const link = window.__qorProbe.mqtt;
+        const connect = link.connectMqttServer.bind(link);
+        window.__ended = [];
+        link.connectMqttServer = async (...args) => {
+          try {
+            const connected = await connect(...args);
+            window.__ended.push(connected);
+            return connected;
+          } catch (e) {
+            window.__ended.push(String(e));
+            throw e;
+          }
+        };
+      });
+      await page.waitForFunction(() => window.__ended.length >= 2, null, { timeout: 40000 });
+      assert.deepEqual(await page.evaluate(() => [...new Set(window.__ended)]), [false]);
       assert.deepEqual(errors, []);
       assert.equal(await page.locator('[data-testid="home-link-state"][aria-label="3"]').count(), 0);
     },

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 
+import { signedInStorage, touchInput } from './harness.mjs';
+
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
 const VIDEO_DELAY_MS = 5000;
 
-const signedInWith = (robot) => ({
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(robot)])),
-});
+const signedInWith = (robot) => signedInStorage([robot]);
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -43,17 +39,6 @@ async function enterRemoteMode(page) {
 async function upKeyPoint(page) {
   const box = await page.getByTestId('remote-pad-up').boundingBox();
   return { x: box.x + box.width / 2, y: box.y + box.height * 0.3 };
-}
-
-/** One finger through the browser's own touch input, as a phone's screen sends it. */
-async function finger(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type, points) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(({ x, y }) => ({ x, y, id: 0, radiusX: 1, radiusY: 1, force: 1 })),
-    });
-  return { down: (p) => send('touchStart', [p]), up: () => send('touchEnd', []) };
 }
 
 const videoLoads = async (ctx) =>
@@ -121,10 +106,10 @@ export const tests = [
     async run(ctx) {
       const { page, errors } = await openRemoteTab(ctx, { hasTouch: true, viewport: { width: 360, height: 800 } });
       await enterRemoteMode(page);
-      const touch = await finger(page);
+      const touch = await touchInput(page);
       const key = await upKeyPoint(page);
       await ctx.peers.control('DELETE', `/robots/${ZYN.dn}/remote`);
-      await touch.down(key);
+      await touch.down([key.x, key.y]);
       await sleep(600);
       const seen = page.evaluate(() => window.__qorProbe.waitForReport('"IsUseJoystick":1'));
       await ctx.peers.control('POST', `/robots/${ZYN.dn}/remote`, { joystick: 1 });

@@ -80,27 +80,3 @@ export const framesFor = (page, ms) =>
       }),
     ms,
   );
-
-/**
- * Fingers (one point each) put down at `from` and moved to `to` through the browser's touch input
- * in `moves` steps, one animation frame each, then lifted. `onFrame(i)` runs after each step's
- * frame, with the fingers still down.
- */
-export async function fingers(cdp, page, from, to, { moves = 30, onFrame } = {}) {
-  const send = (type, points) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(([x, y], k) => ({ x, y, id: k, radiusX: 1, radiusY: 1, force: 1 })),
-    });
-  await send('touchStart', from);
-  for (let i = 1; i <= moves; i++) {
-    const t = i / moves;
-    await send(
-      'touchMove',
-      from.map(([x, y], k) => [x + (to[k][0] - x) * t, y + (to[k][1] - y) * t]),
-    );
-    await frame(page);
-    if (onFrame) await onFrame(i);
-  }
-  await send('touchEnd', []);
-}

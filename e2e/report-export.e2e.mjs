@@ -11,17 +11,11 @@ import path from 'node:path';
 import UPNG from 'upng-js';
 
 import { greyPng } from '../peers/robots.mjs';
+import { signedInStorage } from './harness.mjs';
 
-const USER = '13800000000';
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou' };
 const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: '' };
-const SIGNED_IN = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify(USER),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
-};
+const SIGNED_IN = signedInStorage([ZYN, T6]);
 
 /** Pixels of the cleaned texture's green on a rendered page. */
 function greenOf(pngFile) {

@@ -5,20 +5,14 @@ import assert from 'node:assert/strict';
 import UPNG from 'upng-js';
 
 import { greyPng } from '../peers/robots.mjs';
-import { cutTexts, touchInput } from './harness.mjs';
+import { cutTexts, signedInStorage, touchInput, until } from './harness.mjs';
 
 const USER = '13800000000';
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: '浙江省杭州市西湖区' };
 const T6 = { dn: 'T6A2401000002', name: 'Roof T6 2', pk: 'qorpk02', deviceLocation: '' };
 const VIEWPORT = { width: 360, height: 800 };
 
-const SIGNED_IN = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify(USER),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
-};
+const SIGNED_IN = signedInStorage([ZYN, T6]);
 
 // The seeded runs: day i starts at 2025-01-01 01:00 UTC plus i days plus a few minutes per robot.
 const FIRST_RUN = 1735693200;
@@ -223,16 +217,19 @@ export const tests = [
       await touch.longPress(await centre(page.getByTestId('clean-report-item').nth(1)));
       const boxes = page.getByTestId('report-checkbox');
       await boxes.first().waitFor();
-      await page.waitForTimeout(500);
       const states = async () => Promise.all([0, 1, 2].map(async (i) => (await ticked(boxes.nth(i))) > 0));
-      assert.deepEqual(await states(), [false, true, false], 'the pressed report is not the one ticked');
+      // The ticks as drawn once they settle; a timeout leaves the last drawn ones to the assertion.
+      const ticksSettle = async (want, what) => {
+        await until(what, async () => JSON.stringify(await states()) === JSON.stringify(want), 5000).catch(() => {});
+        assert.deepEqual(await states(), want, what);
+      };
+      await ticksSettle([false, true, false], 'the pressed report is not the one ticked');
       await page.getByTestId('report-batch-export').waitFor();
       // A tap on another card ticks it, a second tap on the pressed one unticks it.
       await touch.tap(await centre(page.getByTestId('clean-report-item').nth(2)));
-      await page.waitForTimeout(300);
+      await ticksSettle([false, true, true], 'the tap ticked no second report');
       await touch.tap(await centre(page.getByTestId('clean-report-item').nth(1)));
-      await page.waitForTimeout(300);
-      assert.deepEqual(await states(), [false, false, true]);
+      await ticksSettle([false, false, true], 'the second tap did not untick the pressed report');
       assert.deepEqual(errors, []);
     },
   },

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { SPARE_ROBOT } from '../peers/spareRobot.mjs';
+import { signedInStorage, until } from './harness.mjs';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const USER = '13800000000';
@@ -12,14 +13,7 @@ const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocati
 const T6 = { dn: 'T6A2401000002', name: 'Carport T6 2', pk: 'qorpk02', deviceLocation: 'Suzhou, Jiangsu' };
 
 // Signed in with both seeded robots stored and already synchronised with the cloud.
-const SIGNED_IN = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  hasUpdateDeviceList: 'true',
-  token: JSON.stringify(USER),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  [`qrcode_data_${USER}`]: JSON.stringify(JSON.stringify([JSON.stringify(ZYN), JSON.stringify(T6)])),
-};
+const SIGNED_IN = { ...signedInStorage([ZYN, T6]), hasUpdateDeviceList: 'true' };
 
 // The same robots stored, signed out: a real sign-in gives the app the user's own tokens, which the
 // cloud asks for where a user acts on their own binding.
@@ -76,14 +70,6 @@ async function openMenu(page, locator) {
 async function ownersOf(ctx, dn) {
   const { robots } = await ctx.peers.control('GET', '/state');
   return robots.find((r) => r.dn === dn)?.owners ?? [];
-}
-
-async function until(cond, what, ms = 20000) {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 export const tests = [
@@ -187,8 +173,9 @@ export const tests = [
       await page.getByTestId('switch-view').click();
       await page.getByTestId('robot-card-J2401000001').waitFor();
       await until(
-        async () => (await page.evaluate(() => localStorage.getItem('device_list_isGridView'))) === 'true',
         'the stored view choice',
+        async () => (await page.evaluate(() => localStorage.getItem('device_list_isGridView'))) === 'true',
+        20000,
       );
       const again = await context.newPage();
       await again.goto(ctx.appUrl);

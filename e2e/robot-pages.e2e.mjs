@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 
+import { signedInStorage, until } from './harness.mjs';
+import { frame } from './renders.mjs';
+
 // The robot pages against the simulated robots: the clean-area picker on the robot's full map and a
 // firmware upgrade from the home screen's prompt to the robot's new version.
 
@@ -7,13 +10,7 @@ const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocati
 const OLD = '2.3.1.0_1.4.0.0';
 const NEW = '2.4.0.0_1.4.2.0';
 
-const SIGNED_IN_WITH_ROBOT = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN)])),
-};
+const SIGNED_IN_WITH_ROBOT = signedInStorage([ZYN]);
 
 const VIEWPORT = { width: 360, height: 800 };
 // The simulated robot's map: 160 × 48 pixels, 0.1 m each, origin (-0.8, -0.4).
@@ -28,17 +25,24 @@ async function signedIn(ctx) {
   return opened;
 }
 
-const navigate = (page, name, params) => page.evaluate(([n, p]) => window.__qorProbe.navigate(n, p), [name, params]);
-
-async function until(what, check, ms = 15000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await check();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+/**
+ * Resolves once the page's next click has been handled and drawn: its listeners have run and two
+ * frames followed. Armed before the touch or click that sends it.
+ */
+async function nextClickHandled(page) {
+  await page.evaluate(() => {
+    window.__clicked = new Promise((resolve) =>
+      document.addEventListener('click', () => setTimeout(resolve, 0), { once: true, capture: true }),
+    );
+  });
+  return async () => {
+    await page.evaluate(() => window.__clicked);
+    await frame(page);
+    await frame(page);
+  };
 }
+
+const navigate = (page, name, params) => page.evaluate(([n, p]) => window.__qorProbe.navigate(n, p), [name, params]);
 
 export const tests = [
   {
@@ -58,8 +62,9 @@ export const tests = [
       await page.waitForTimeout(500); // the fit runs after a frame
       // A bridge column takes no tap; a panel pixel does.
       const bridge = at(52.5, 10.5);
+      const bridgeHandled = await nextClickHandled(page);
       await page.mouse.click(bridge.x, bridge.y);
-      await page.waitForTimeout(300);
+      await bridgeHandled();
       assert.equal(await page.getByTestId('picker-result').count(), 0);
       const p = at(30.5, 10.5);
       await page.mouse.click(p.x, p.y);
@@ -125,10 +130,12 @@ export const tests = [
       // On this screen the top arrow opens over the upper panel row.
       assert.ok(onPanel(toPixel(target)), `the top arrow is not over the panel: ${JSON.stringify(toPixel(target))}`);
 
-      // A finger taps that panel point, where the arrow opens.
+      // A finger taps that panel point, where the arrow opens; the browser's click for that touch
+      // follows on the open dialog.
+      const tapHandled = await nextClickHandled(page);
       await page.touchscreen.tap(target.x, target.y);
       await page.getByTestId('picker-result').waitFor({ timeout: 5000 });
-      await page.waitForTimeout(600);
+      await tapHandled();
       // The dialog is still open and no heading is chosen.
       assert.match(await page.getByTestId('picker-result').innerText(), /please select robot direction/);
       assert.equal(await page.getByTestId('direction-dialog').count(), 1, 'the picking tap closed the dialog');
@@ -136,6 +143,43 @@ export const tests = [
       await page.touchscreen.tap(target.x, target.y);
       await page.getByTestId('direction-dialog').waitFor({ state: 'detached', timeout: 5000 });
       assert.match(await page.getByTestId('picker-result').innerText(), /direction: /);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'recharge position: the heading dialog takes Enter and Space on a focused arrow',
+    async run(ctx) {
+      const { page, errors } = await signedIn(ctx);
+      assert.equal(await navigate(page, 'QorChooseDirection'), true);
+      await page.getByTestId('picker-map-loading').waitFor({ state: 'detached', timeout: 15000 });
+      const box = await page.getByTestId('picker-map').boundingBox();
+      const s = Math.min((0.75 * VIEWPORT.width) / MAP.width, (0.75 * VIEWPORT.height) / MAP.height);
+      const panel = {
+        x: box.x + (VIEWPORT.width - MAP.width * s) / 2 + s * 30.5,
+        y: box.y + (VIEWPORT.height - MAP.height * s) / 6 + s * 10.5,
+      };
+      const results = [];
+      for (const [key, arrow] of [
+        ['Enter', 2],
+        ['Space', 4],
+      ]) {
+        // The map's fit can come later than one frame: click until the dialog opens.
+        await until('the heading dialog', async () => {
+          await page.mouse.click(panel.x, panel.y);
+          return page
+            .getByTestId('direction-dialog')
+            .waitFor({ timeout: 1500 })
+            .then(() => true)
+            .catch(() => false);
+        });
+        await page.getByTestId(`direction-arrow-${arrow}`).focus();
+        await page.keyboard.press(key);
+        await page.getByTestId('direction-dialog').waitFor({ state: 'detached', timeout: 5000 });
+        const text = await page.getByTestId('picker-result').innerText();
+        assert.match(text, /direction: /, `${key} chose no heading`);
+        results.push(text);
+      }
+      assert.notEqual(results[0], results[1], 'the two arrows chose the same heading');
       assert.deepEqual(errors, []);
     },
   },
@@ -166,9 +210,21 @@ export const tests = [
       // Back on the shell, the robot's next version report brings no prompt.
       await page.getByTestId('account-app-bar').click();
       await page.getByTestId('ota-page').waitFor({ state: 'detached', timeout: 5000 });
+      const checks = async () =>
+        (await ctx.peers.control('GET', `/log?path=/api/${ZYN.dn}_devices/checkVersionUpdate`)).length;
+      const checksBefore = await checks();
+      const seen = page.evaluate((v) => window.__qorProbe.waitForReport(`"QorVersion":"${v}"`), NEW);
       await ctx.peers.control('POST', `/robots/${ZYN.dn}/report`, { payload: { QorVersion: NEW } });
-      await page.waitForTimeout(3000);
-      assert.equal(await page.getByText('Go to Upgrade').count(), 0);
+      assert.ok(await seen, 'the version report did not reach the app');
+      // The report was read: the app asked the cloud about that version, which it already runs.
+      await until('the version check', async () => (await checks()) > checksBefore);
+      await page
+        .getByText('Go to Upgrade')
+        .waitFor({ timeout: 1000 })
+        .then(
+          () => assert.fail("the robot's current version brought an update prompt"),
+          () => {},
+        );
       assert.deepEqual(errors, []);
     },
   },

@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
 
+import { signedInStorage, until } from './harness.mjs';
+
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
-const SIGNED_IN = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(ZYN)])),
-};
+const SIGNED_IN = signedInStorage([ZYN]);
 const at = (h, m = 0) => Math.trunc(new Date(2026, 0, 1, h, m).getTime() / 1000);
 const ALARMS = [
   { Id: 0, IsEnabled: true, Timestamp: at(7, 30), Count: 1, Rep: 31, ForbidStartTime: at(12), ForbidEndTime: at(13) },
   { Id: 1, IsEnabled: false, Timestamp: at(16), Count: 1, Rep: 96, ForbidStartTime: at(9), ForbidEndTime: at(9) },
 ];
-
-async function until(what, fn, ms = 15000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 const switchOn = (page, i) => page.getByTestId(`schedule-switch-${i}`).locator('input').isChecked();
 const renames = async (ctx) => (await ctx.peers.control('GET', '/log?path=/api/device/updateTask')).map((e) => e.body);

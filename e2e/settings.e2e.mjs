@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { SPARE_ROBOT } from '../peers/spareRobot.mjs';
-import { cutTexts, touchInput } from './harness.mjs';
+import { cutTexts, signedInStorage, touchInput } from './harness.mjs';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -23,12 +23,7 @@ const ROBOTS_STORED = {
 };
 
 // The same, signed in by an earlier run.
-const SIGNED_IN_STORED = {
-  ...ROBOTS_STORED,
-  isLoggedIn: 'true',
-  token: JSON.stringify(PHONE),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-};
+const SIGNED_IN_STORED = signedInStorage([ZYN, T6], PHONE);
 
 const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
 

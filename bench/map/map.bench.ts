@@ -7,7 +7,7 @@ import { QorMapIndicator } from '../../src/components/map/QorMapIndicator';
 import { QorMapWidgetState } from '../../src/components/map/QorMapWidgetState';
 import { decodeBase64 } from '../../src/components/map/mapImage';
 import type { MapTextures } from '../../src/components/map/mapTextures';
-import { greyPngBase64 } from '../../src/components/map/testPng';
+import { greyPngBase64 } from '../../src/testing/testPng';
 import { MapData } from '../../src/utils/MapData';
 import { goalLine, pairedRates } from '../pairedRounds';
 

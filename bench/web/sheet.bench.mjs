@@ -5,8 +5,8 @@
 // Counted through React's devtools hook in the web build, built as it ships (no test probe) against
 // peers on free ports. Goals: ratio <= 0 (no render at all) for each of the three.
 // The gestures take a few seconds while the robot is silent: the map must not change meanwhile.
-import { peerSettingsEnv, spawnPeers } from '../../e2e/harness.mjs';
-import { fingers, framesFor, renderCounterScript, rendersOf } from '../../e2e/renders.mjs';
+import { peerSettingsEnv, signedInStorage, spawnPeers, touchInput } from '../../e2e/harness.mjs';
+import { frame, framesFor, renderCounterScript, rendersOf } from '../../e2e/renders.mjs';
 import { buildApp, goalLine, launchChromium, serve } from './webBench.mjs';
 
 const GOAL = 0;
@@ -18,21 +18,15 @@ const seed = (storage) => {
   sessionStorage.setItem('__seeded', '1');
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
 };
-const SIGNED_IN_WITH_ROBOT = {
-  isLoggedIn: 'true',
-  hasAgreedToPrivacy: 'true',
-  token: JSON.stringify('13800000000'),
-  insecure_web_secret_jwt_refresh_token: JSON.stringify('stored-refresh'),
-  qrcode_data_13800000000: JSON.stringify(JSON.stringify([JSON.stringify(T6)])),
-};
+const SIGNED_IN_WITH_ROBOT = signedInStorage([T6]);
 
 /**
  * A finger (or two) moved from `from` to `to`, one frame per step, then lifted; the renders inside
  * the view `id` over the moves and the half second after (the sheet snaps, the map settles).
  */
-async function gesture(page, cdp, id, from, to, onFrame) {
+async function gesture(page, touch, id, from, to, onFrame) {
   const before = await rendersOf(page, id);
-  await fingers(cdp, page, from, to, { moves: MOVES, onFrame });
+  await touch.gesture(from, to, { moves: MOVES, step: () => frame(page), onFrame });
   const frames = MOVES + (await framesFor(page, 500));
   return { renders: (await rendersOf(page, id)) - before, frames };
 }
@@ -56,7 +50,7 @@ try {
   await page.waitForTimeout(2500); // the map is drawn and fitted
   await peers.control('POST', `/robots/${T6.dn}/silent`, { silent: true });
   await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
+  const touch = await touchInput(page);
   // The counter sees renders: the map's reports rendered the map.
   const reportRenders = await rendersOf(page, 'qor-map');
   if (!(reportRenders > 0)) throw new Error('no render of the map counted while its reports arrived');
@@ -68,7 +62,7 @@ try {
   const y0 = box.y + 8;
   const openBy = (0.35 * 800 * (214.92 - 50)) / 812.8; // about a third of the way up: it snaps back
   let dragged = 0;
-  const drag = await gesture(page, cdp, 'slide-up-sheet', [[x, y0]], [[x, y0 - openBy]], async (i) => {
+  const drag = await gesture(page, touch, 'slide-up-sheet', [[x, y0]], [[x, y0 - openBy]], async (i) => {
     if (i === MOVES) dragged = (await sheet.boundingBox()).height;
   });
   const after = await sheet.boundingBox();
@@ -92,11 +86,11 @@ try {
   const cx = map.x + map.width / 2;
   const cy = map.y + Math.min(map.height, box.y - map.y) / 2;
   const fitted = await shot();
-  const pan = await gesture(page, cdp, 'qor-map', [[cx, cy]], [[cx - 50, cy - 40]]);
+  const pan = await gesture(page, touch, 'qor-map', [[cx, cy]], [[cx - 50, cy - 40]]);
   const panned = await shot();
   const pinch = await gesture(
     page,
-    cdp,
+    touch,
     'qor-map',
     [
       [cx - 15, cy],

@@ -17,9 +17,9 @@ import { useScreenSize } from '../utils/screenSize';
 import { getDeviceType } from '../utils/StartOperationManager';
 import { useNotifier } from '../utils/useNotifier';
 import { Text } from './AppText';
-import { saveDeviceName } from './deviceInfoRename';
-import { RobotPicture } from './robotPictures';
-import { changeScannedCode, getCurrentUser, getDeviceInfo, getScannedCodes } from './scannedCodes';
+import { saveDeviceName } from '../service/deviceInfoRename';
+import { RobotPicture } from './RobotPicture';
+import { changeScannedCode, getCurrentUser, getDeviceInfo, getScannedCodes } from '../service/scannedCodes';
 
 const GREEN = '#43C463';
 export const DEVICE_NAME_MAX_LENGTH = 15;

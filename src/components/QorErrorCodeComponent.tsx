@@ -12,7 +12,7 @@ import {
   decodeFaults,
   parseErrorCodesAsString,
   statusText,
-} from './errorCodes';
+} from '../service/errorCodes';
 
 export interface QorErrorCodeComponentProps {
   /** the derived status code: 0-4 have a status text, 5-7 are fault states */

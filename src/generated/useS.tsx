@@ -68,11 +68,6 @@ export function useAppLocale(): AppLocale | null {
   return useContext(LocalizationContext)?.locale ?? null;
 }
 
-/** The nearest scope, for `S.of`. */
-export function useLocalizationScope(): LocalizationScopeValue | null {
-  return useContext(LocalizationContext);
-}
-
 /** Loads every text table not loaded yet, so that a later change of the language is instant. */
 export function loadOtherMessageTables(): void {
   const others = messageTableNames.filter((n) => !messagesLoaded(n));

@@ -1,12 +1,5 @@
 import { log } from '../utils/log';
 
-/** A received MQTT message as the bus carries it. */
-export interface MqttMessageEvent {
-  topic: string;
-  /** The payload, one character per byte. */
-  payload: string;
-}
-
 export interface BusSubscription {
   cancel(): void;
 }

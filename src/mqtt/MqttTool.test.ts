@@ -8,6 +8,7 @@ import { isMapEvent, ListEventBus } from './ListEventBus';
 import { MqttState } from './MqttState';
 import { MqttStateNotifier } from './MqttStateNotifier';
 import { MqttTool } from './MqttTool';
+import { until } from '../testing/until';
 
 jest.setTimeout(30000);
 
@@ -50,15 +51,6 @@ function newTool(password = DEFAULT_CONFIG.brokerPassword) {
   return { tool, bus, notifier, messages, clientId: `${PHONE}_${(++idSeq).toString(16).padStart(12, '0')}_app` };
 }
 
-async function until<T>(read: () => T | undefined | false | Promise<T | undefined | false>, what: string, ms = 5000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const received = (dn: string) => peers.control<Record<string, unknown>[]>('GET', `/robots/${dn}/received`);

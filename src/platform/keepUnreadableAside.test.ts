@@ -1,4 +1,4 @@
-import { ScannedCodeStore } from '../components/scannedCodes';
+import { ScannedCodeStore } from '../service/scannedCodes';
 import { memoryPreferences, tornText } from '../testing/memoryPreferences';
 import { keepUnreadableAside } from './keepUnreadableAside';
 

@@ -11,6 +11,7 @@ import { inProcessWorker } from '../testing/inProcessWorker';
 import { nodeTcpTransport } from '../testing/nodeTcpTransport';
 import { startPeers, type Peers } from '../testing/peers';
 import { NetworkException, ServerResponseException } from './cloud/RequestException';
+import { until } from '../testing/until';
 
 const USER = '13800000000';
 const ZYN = 'J2401000001';
@@ -28,14 +29,6 @@ beforeEach(async () => {
 });
 
 const fault = (f: object) => peers.control('POST', '/faults', f);
-
-async function until(cond: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (await cond()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 const LIMITS = { inFlight: 8, timeoutMs: 30_000 };
 const fromWorker = (makeWorker: () => WorkerLike = () => inProcessWorker(CLIENTS_CONNECTED_WORKER)) => ({

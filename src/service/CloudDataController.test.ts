@@ -7,6 +7,7 @@ import { Buffer } from 'node:buffer';
 import { DEFAULT_CONFIG } from '../config';
 import { cloudAgainst, requestsTo, signIn } from '../testing/cloudTestKit';
 import { startPeers, type Peers } from '../testing/peers';
+import { until } from '../testing/until';
 
 const USER = '13800000000';
 const FIXED = `Basic ${DEFAULT_CONFIG.fixedSignedToken}`;
@@ -26,15 +27,6 @@ const statusOf = (e: unknown) => (isAxiosError(e) ? e.response?.status : undefin
 
 async function authHeaders(path: string): Promise<string[]> {
   return (await requestsTo(peers, path)).map((r) => r.headers.authorization ?? '<none>');
-}
-
-/** Waits on the event loop (not on timers, which may be fake). */
-async function until(cond: () => boolean | Promise<boolean>, what: string) {
-  for (let i = 0; i < 20000; i++) {
-    if (await cond()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`gave up waiting for ${what}`);
 }
 
 describe('Authorization header of each client kind', () => {

@@ -44,5 +44,3 @@ export type RootStackParamList = {
   QorDownloadedReportsPage: { initialDn?: string } | undefined;
   QorAbnormalPushRecordsPage: undefined;
 };
-
-export type RouteName = keyof RootStackParamList;

@@ -1,5 +1,5 @@
-import { getScannedCodes as storedScannedCodes } from '../../components/scannedCodes';
-import { parseErrorCodesAsString } from '../../components/errorCodes';
+import { getScannedCodes as storedScannedCodes } from '../../service/scannedCodes';
+import { parseErrorCodesAsString } from '../../service/errorCodes';
 import { S } from '../../generated/S';
 import {
   AbnormalPushSource,

@@ -10,7 +10,7 @@ import { perHeight, perWidth } from '../../utils/scale';
 import { QorDashboardPageState } from '../RobotList/QorDashboardPageState';
 import { QorScanComponent } from '../RobotList/QorScanComponent';
 import { RobotListBody } from '../RobotList/RobotListBody';
-import { ReportIcon } from '../RobotList/robotPictures';
+import { ReportIcon } from '../RobotList/robotListIcons';
 
 /** The robot-list tab: built with the shell and kept alive until sign-out, so its polls always run. */
 export function QorDashboardPage() {

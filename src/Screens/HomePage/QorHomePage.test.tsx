@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
-import { makeNotifiers } from './components/testNotifiers';
+import { makeNotifiers } from '../../testing/testNotifiers';
 import { QorHomePage, type QorHomePageHandle } from './QorHomePage';
 
 // The home state stands in as a plain notifier: the layout is what is under test, not the link.

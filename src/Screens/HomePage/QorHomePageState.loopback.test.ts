@@ -13,6 +13,7 @@ import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
 import { nodeTcpTransport } from '../../testing/nodeTcpTransport';
 import { startPeers, type Peers } from '../../testing/peers';
 import { QorHomePageState } from './QorHomePageState';
+import { until } from '../../testing/until';
 
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => Uint8Array.from({ length: n }, (_, i) => i * 37) }));
 
@@ -25,14 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await peers.stop();
 });
-
-async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 it('selecting a robot connects it and its reports reach the shared record', async () => {
   const bus = new ListEventBus();

@@ -6,7 +6,7 @@ import { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
 import { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
 import { DeviceData } from '../../utils/DeviceData';
 import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
-import type { AppLifecycleState } from './appLifecycle';
+import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { QorHomePageState, type HomeCloud, type HomeStateHooks, type MqttLink } from './QorHomePageState';
 
 jest.mock('expo-crypto', () => ({

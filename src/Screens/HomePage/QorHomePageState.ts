@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { getCurrentUser } from '../../components/scannedCodes';
+import { getCurrentUser } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { ListEventBus, isMapEvent, type BusSubscription } from '../../mqtt/ListEventBus';
 import { MqttState } from '../../mqtt/MqttState';
@@ -21,8 +21,13 @@ import { RecordAlarmData } from '../../utils/RecordAlarmData';
 import { isJsonObject } from '../../utils/recordJson';
 import { ScreenState } from '../../utils/ScreenState';
 import { sendMsgToMqtt } from '../../utils/sendMsgToMqtt';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState, type AppLifecycleSubscription } from './appLifecycle';
-import { remoteJsonToValue } from './remoteJsonToValue';
+import {
+  appLifecycle,
+  type AppLifecycle,
+  type AppLifecycleState,
+  type AppLifecycleSubscription,
+} from '../../platform/appLifecycle';
+import { remoteJsonToValue, type ReportTarget, type RobotSettings } from './remoteJsonToValue';
 
 /** What the supervisor uses of the MQTT link. */
 export type MqttLink = Pick<
@@ -48,19 +53,6 @@ export interface RemoteTabHandle {
 export interface PushBridge {
   consumePendingLaunchPayloadIfAny(): Promise<void>;
   tryHandlePendingNavigation(): Promise<void>;
-}
-
-/** The nine robot settings of a "RobotSetting" report; an absent one is not changed. */
-export interface RobotSettings {
-  brushLength?: number;
-  cleanMode?: number;
-  dockerMode?: number;
-  glassType?: number;
-  obstacleMode?: number;
-  panelDetectionEnabled?: boolean;
-  passageDetectionEnabled?: boolean;
-  slipDetectionEnabled?: boolean;
-  startingPoint?: number;
 }
 
 /**
@@ -138,7 +130,7 @@ export function retryGapAfter(attempt: number): number {
  * connects and switches the link on a robot change, probes broker and robot, reconnects, follows
  * the app's lifecycle and reads every robot report into the shared record.
  */
-export class QorHomePageState extends ScreenState {
+export class QorHomePageState extends ScreenState implements ReportTarget {
   readonly iotDeviceNotifier: IotDeviceNotifier;
   readonly mqttStateNotifier: MqttStateNotifier;
   readonly deviceDataNotifier: DeviceDataNotifier;

@@ -12,7 +12,7 @@ import { AbnormalPushStore } from '../../service/AbnormalPushStore';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
 import { VERIFIED_KEY } from '../Settings/Tab/accessGate';
-import { makeNotifiers } from './components/testNotifiers';
+import { makeNotifiers } from '../../testing/testNotifiers';
 import { QorSettingsPage } from './QorSettingsPage';
 
 const Stack = createNativeStackNavigator();

@@ -8,7 +8,7 @@ import { useAppNotifiers } from '../../AppNotifiers';
 import { Text } from '../../components/AppText';
 import { DeviceInfoCard } from '../../components/DeviceInfoCard';
 import { ChevronRightIcon } from '../../components/MenuRow';
-import { getScannedCodes, moveCodeToFirstPosition } from '../../components/scannedCodes';
+import { getScannedCodes, moveCodeToFirstPosition } from '../../service/scannedCodes';
 import { ThreeTextButton } from '../../components/ThreeTextButton';
 import { S } from '../../generated/S';
 import { useS } from '../../generated/useS';

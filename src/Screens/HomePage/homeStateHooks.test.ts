@@ -26,10 +26,10 @@ import {
 } from './homeStateHooks';
 import { MARKET_URI } from './QorSettings/QorUserSettingsPageState';
 import { QorHomePageState, type HomeCloud } from './QorHomePageState';
+import { until } from '../../testing/until';
 
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n) }));
 
-const realSetTimeout = setTimeout;
 const ADDRESS = '江苏省苏州市吴中区';
 const ZYN_DN = 'J2401000001';
 const T6_DN = 'T6A2401000002';
@@ -64,14 +64,6 @@ afterEach(() => {
   DialogUtils.stack.closeAll();
   jest.useRealTimers();
 });
-
-async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  // The fake clock stands still here, so the wait counts real-time steps.
-  for (let waited = 0; !(await cond()); waited += 10) {
-    if (waited > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => realSetTimeout(r, 10));
-  }
-}
 
 /** Lets pending promise steps run without moving the fake clock. */
 const settle = () => new Promise((r) => setImmediate(r));

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { getCurrentUser as sharedCurrentUser } from '../../components/scannedCodes';
+import { getCurrentUser as sharedCurrentUser } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { getAppVersionName } from '../../platform/appVersion';
 import { openUriExternally as platformOpenUri } from '../../platform/externalLinks';

@@ -1,4 +1,7 @@
 import { MqttState } from '../../mqtt/MqttState';
+import type { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
+import type { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
+import type { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
 import { MaintenanceData } from '../../utils/MaintenanceData';
 import { MapData } from '../../utils/MapData';
 import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
@@ -15,7 +18,47 @@ import {
   type Range,
 } from '../../utils/recordJson';
 import type { DeviceDataChanges } from '../../utils/DeviceData';
-import type { QorHomePageState, RobotSettings } from './QorHomePageState';
+
+/** The nine robot settings of a "RobotSetting" report; an absent one is not changed. */
+export interface RobotSettings {
+  brushLength?: number;
+  cleanMode?: number;
+  dockerMode?: number;
+  glassType?: number;
+  obstacleMode?: number;
+  panelDetectionEnabled?: boolean;
+  passageDetectionEnabled?: boolean;
+  slipDetectionEnabled?: boolean;
+  startingPoint?: number;
+}
+
+/** What a report is read into: the home state's fields and steps. */
+export interface ReportTarget {
+  readonly iotDeviceNotifier: IotDeviceNotifier;
+  readonly mqttStateNotifier: MqttStateNotifier;
+  readonly modeTransitionNotifier: ModeTransitionNotifier;
+  readonly mounted: boolean;
+  checkDeviceStatus: number;
+  robotMode: number;
+  robotModeState: number;
+  robotBattery: number;
+  robotCleanArea: number;
+  robotCleanRunTime: number;
+  errorCode: number;
+  ledState: number;
+  otaUpdateStatus: number;
+  robotVersion: string | null;
+  liveMap: MapData | null;
+  robotPath: string | null;
+  inspectionPoints: readonly PVInspectionPoint[];
+  batchRecordUpdates(read: (changes: DeviceDataChanges) => void): void;
+  rebuild(): void;
+  setIotStatus(status: number): void;
+  updateRobotSettingData(settings: RobotSettings): void;
+  setAllTimeForbid(forbid: boolean): void;
+  startFirmwareCheck(): void;
+  applyAlarms(alarms: unknown): void;
+}
 
 const MODE_CHARGING = 1;
 const MODE_CLEANING = 2;
@@ -111,7 +154,7 @@ function clamp01(v: number): number {
  * Reads one property report of the current robot into the home state and the shared record. A value
  * of the wrong type throws a FormatError: the keys before it keep their effect, the rest is skipped.
  */
-export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: string | undefined): void {
+export function remoteJsonToValue(home: ReportTarget, payload: unknown, dn: string | undefined): void {
   const current = home.iotDeviceNotifier.deviceInfo;
   if (!current || dn === undefined || current.dn !== dn) return;
   if (typeof payload !== 'string') throw new FormatError('report payload is not text');
@@ -130,7 +173,7 @@ export function remoteJsonToValue(home: QorHomePageState, payload: unknown, dn: 
 }
 
 /** Reads the report's keys in order; the record's fields go into `c`, set field by field. */
-function readReport(home: QorHomePageState, r: JsonObject, dn: string, c: DeviceDataChanges): void {
+function readReport(home: ReportTarget, r: JsonObject, dn: string, c: DeviceDataChanges): void {
   const mqttStatus = r.MqttStatus;
   if (mqttStatus !== undefined) {
     if (strictInt(mqttStatus, 'MqttStatus') === 1 && home.mounted) {
@@ -213,7 +256,7 @@ function readReport(home: QorHomePageState, r: JsonObject, dn: string, c: Device
   }
 }
 
-function readCleanStatus(home: QorHomePageState, s: JsonObject, c: DeviceDataChanges): void {
+function readCleanStatus(home: ReportTarget, s: JsonObject, c: DeviceDataChanges): void {
   const area = lenientNumber(s.CleanArea, RANGES.runArea);
   if (area !== undefined) home.robotCleanArea = area;
   const runTime = s.CleanRunTime;
@@ -233,7 +276,7 @@ function readRemoteControl(value: unknown, c: DeviceDataChanges): void {
   c.remoteLinearSpeed = lenientNumber(value.RemoteLinearSpeed, SPEED);
 }
 
-function readSensorData(home: QorHomePageState, s: JsonObject, c: DeviceDataChanges): void {
+function readSensorData(home: ReportTarget, s: JsonObject, c: DeviceDataChanges): void {
   const ledValue = s.LedState;
   if (ledValue !== undefined) {
     const led = strictInt(ledValue, 'LedState', RANGES.bits32);
@@ -255,7 +298,7 @@ function readSensorData(home: QorHomePageState, s: JsonObject, c: DeviceDataChan
   c.errorCode = home.errorCode;
 }
 
-function readRobotSetting(home: QorHomePageState, s: JsonObject): void {
+function readRobotSetting(home: ReportTarget, s: JsonObject): void {
   const settings: RobotSettings = {
     brushLength: strictOptionalInt(s, 'CleanBrush'),
     panelDetectionEnabled: has(s, 'PanelDetection') ? s.PanelDetection === 1 : undefined,

@@ -7,7 +7,7 @@ import { requestsTo } from '../../testing/cloudTestKit';
 import { startPeers, type Peers } from '../../testing/peers';
 import { DialogUtils } from '../../utils/DialogUtils';
 import type { RootStackParamList } from '../../utils/routes';
-import { LoginApp, loginWorld, shownTips, type LoginWorld } from './loginTestKit';
+import { LoginApp, loginWorld, shownTips, type LoginWorld } from '../../testing/loginTestKit';
 
 const USER = '13800000000';
 const PW = 'Qor12345';

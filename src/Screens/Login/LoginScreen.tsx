@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSignInServices } from './signInServices';
-import { Body } from './components/Body';
+import { LoginBody } from './components/LoginBody';
 
 /** The screen of a user who is not signed in; it has no app bar. */
 export function LoginScreen() {
@@ -13,7 +13,7 @@ export function LoginScreen() {
   }, [probeNetwork]);
   return (
     <View style={styles.page} testID="login-screen">
-      <Body />
+      <LoginBody />
     </View>
   );
 }

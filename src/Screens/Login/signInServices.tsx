@@ -1,22 +1,11 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
-import { preferences, type PreferenceStore } from '../../platform/preferences';
-import type { TokenPair } from '../../service/CloudDataController';
+import { preferences } from '../../platform/preferences';
 import { TokenManager } from '../../service/TokenManager';
 import { probeNetwork, signInCloud } from './deferredSignIn';
-import type { SignInCloud } from './signInCloud';
+import type { SignInCloud, SignInServices } from './signInCloud';
 
-export type { SignInCloud };
-
-/** What the account screens talk to; the app's singletons unless a test provides its own. */
-export interface SignInServices {
-  readonly cloud: SignInCloud;
-  readonly tokens: { saveTokens(accessToken: string, refreshToken: string): Promise<void> };
-  readonly prefs: PreferenceStore;
-  probeNetwork(): Promise<void>;
-}
-
-export type { TokenPair };
+export type { SignInCloud, SignInServices };
 
 // Getters, so the singletons are made only when a screen first calls them.
 const appServices: SignInServices = {

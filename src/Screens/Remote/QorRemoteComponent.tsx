@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useS } from '../../generated/useS';
 import { MqttTool } from '../../mqtt/MqttTool';
-import { appLifecycle, type AppLifecycle } from '../HomePage/appLifecycle';
+import { appLifecycle, type AppLifecycle } from '../../platform/appLifecycle';
 import { perWidth } from '../../utils/scale';
 import { PadPicture, type PadButton } from './remotePictures';
 import { RemoteCtrl, RemotePadController, type PadConfig } from './RemotePadController';

@@ -118,8 +118,9 @@ describe('the direction pad', () => {
       pad.touchDown(1);
       jest.advanceTimersByTime(250);
       pad.setConfig({ ...LIVE, joystickInUse: true });
-      jest.advanceTimersByTime(100);
-      // While the joystick is in use the repeat sends no drive of its own.
+      // Past the repeat's ticks at 400 and 600 ms: while the joystick is in use they send no drive.
+      jest.advanceTimersByTime(400);
+      expect(pad.isRepeating).toBe(true);
       expect(seq().filter(([at]) => at >= 250)).toEqual([]);
       pad.touchUp();
       if (backToZero) {
@@ -128,11 +129,11 @@ describe('the direction pad', () => {
       }
       jest.advanceTimersByTime(3000);
       expect(pad.isRepeating).toBe(false);
-      expect(seq().filter(([at]) => at >= 350)).toEqual([
-        [350, 0],
-        [400, 0],
-        [450, 0],
-        [500, 0],
+      expect(seq().filter(([at]) => at >= 650)).toEqual([
+        [650, 0],
+        [700, 0],
+        [750, 0],
+        [800, 0],
       ]);
     },
   );

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Text } from '../../components/AppText';
-import { getDeviceInfo } from '../../components/scannedCodes';
+import { getDeviceInfo } from '../../service/scannedCodes';
 import { config } from '../../config';
 import { useS } from '../../generated/useS';
 import { MqttTool } from '../../mqtt/MqttTool';

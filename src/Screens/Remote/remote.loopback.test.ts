@@ -15,6 +15,7 @@ import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
 import { encodeCommand } from '../HomePage/components/startCommand';
 import { QorHomePageState } from '../HomePage/QorHomePageState';
 import { QorRemotePageState } from './QorRemotePageState';
+import { until } from '../../testing/until';
 
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => Uint8Array.from({ length: n }, (_, i) => i * 31) }));
 jest.setTimeout(30000);
@@ -35,14 +36,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await peers.stop();
 });
-
-async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 /** The home state (link supervisor) and the remote tab on the real link, as the shell runs them. */
 async function app() {

@@ -7,14 +7,6 @@ import Svg, { G, Path } from 'react-native-svg';
 
 export type PadButton = 'left' | 'up' | 'down' | 'right';
 
-/** The asset names the pictures stand for, idle and pressed. */
-export const PAD_PICTURES: Record<PadButton, { idle: string; pressed: string }> = {
-  left: { idle: 'ic_left_unch', pressed: 'ic_left_ch' },
-  up: { idle: 'ic_upper_unch', pressed: 'ic_upper_ch' },
-  down: { idle: 'ic_unpper_unch', pressed: 'ic_unpper_ch' },
-  right: { idle: 'ic_right_unch', pressed: 'ic_right_ch' },
-};
-
 // The turn of each cell about its own centre: left is the top-left cell, up top-right, right
 // bottom-right, down bottom-left.
 const TURN: Record<PadButton, number> = { left: 0, up: 90, right: 180, down: 270 };

@@ -16,7 +16,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useAppNotifiers } from '../../AppNotifiers';
 import { Text } from '../../components/AppText';
-import { getScannedCodes } from '../../components/scannedCodes';
+import { getScannedCodes } from '../../service/scannedCodes';
 import { useS } from '../../generated/useS';
 import { CloudDataController } from '../../service/CloudDataController';
 import type { RecordData } from '../../service/reports/RecordData';

@@ -3,8 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { RobotPicture } from '../../components/robotPictures';
-import { getDeviceInfo } from '../../components/scannedCodes';
+import { RobotPicture } from '../../components/RobotPicture';
+import { getDeviceInfo } from '../../service/scannedCodes';
 import { useS } from '../../generated/useS';
 import type { RecordData } from '../../service/reports/RecordData';
 import { reportTimeSeconds } from '../../service/reports/reportTime';

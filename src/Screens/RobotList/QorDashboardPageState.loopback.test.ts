@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { ScannedCodeStore } from '../../components/scannedCodes';
+import { ScannedCodeStore } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
 import { CodeProvider } from '../../service/CodeProvider';
@@ -10,6 +10,7 @@ import { cloudAgainst, requestsTo } from '../../testing/cloudTestKit';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { startPeers, type Peers } from '../../testing/peers';
 import { QorDashboardPageState } from './QorDashboardPageState';
+import { until } from '../../testing/until';
 
 const USER = '13800000000';
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
@@ -42,14 +43,6 @@ function stateWith(stored: string[], prefs: Record<string, string | boolean> = {
     scale: () => 1,
   });
   return { state, mem };
-}
-
-async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 it('loads 90 robots at start-up in requests of 40, 40 and 10 ids', async () => {

@@ -1,5 +1,5 @@
-import * as scannedCodes from '../../components/scannedCodes';
-import { parseErrorCodesAsString } from '../../components/errorCodes';
+import * as scannedCodes from '../../service/scannedCodes';
+import { parseErrorCodesAsString } from '../../service/errorCodes';
 import { S } from '../../generated/S';
 import { MqttState } from '../../mqtt/MqttState';
 import type { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';

@@ -9,7 +9,7 @@ import { navigateGlobal } from '../../utils/GlobalContext';
 import { log } from '../../utils/log';
 import { perHeight, perWidth } from '../../utils/scale';
 import { addScannedRobot } from './addScannedRobot';
-import { AddIcon } from './robotPictures';
+import { AddIcon } from './robotListIcons';
 import { awaitScanResult } from './ScannerPage';
 
 /** The add-robot button: scans a robot's code and makes that robot stored, bound and current. */

@@ -5,7 +5,7 @@ import { AppLocale, S } from '../../generated/S';
 import { LocalizationScope } from '../../generated/useS';
 import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
 import { VedUreruInfo } from '../../utils/VedUreruInfo';
-import { makeNotifiers } from '../HomePage/components/testNotifiers';
+import { makeNotifiers } from '../../testing/testNotifiers';
 import { decideDeviceMode, QorShowRobotInfoComponent, statusPictureOf } from './QorShowRobotInfoComponent';
 import { QorShowRobotInfoLongPressComponent } from './QorShowRobotInfoLongPressComponent';
 

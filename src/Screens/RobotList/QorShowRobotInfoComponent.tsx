@@ -11,8 +11,8 @@ import { perHeight, perWidth } from '../../utils/scale';
 import type { VedUreruInfo } from '../../utils/VedUreruInfo';
 import { RobotActionMenu, type MenuPoint } from './RobotActionMenu';
 import { entryText, type RobotEntry } from './robotListData';
-import { RobotPicture } from '../../components/robotPictures';
-import { ChargingPicture, SweepingPicture, WarningPicture } from './robotPictures';
+import { RobotPicture } from '../../components/RobotPicture';
+import { ChargingPicture, SweepingPicture, WarningPicture } from './robotListIcons';
 
 export const OFFLINE_BACKGROUND = '#DFDFDF';
 const GREEN = '#43C463';

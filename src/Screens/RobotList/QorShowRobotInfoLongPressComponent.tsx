@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { RobotPicture } from '../../components/robotPictures';
+import { RobotPicture } from '../../components/RobotPicture';
 import { useAppLocale } from '../../generated/useS';
 import { LanguageConfig } from '../../utils/LanguageConfig';
 import { perHeight, perWidth } from '../../utils/scale';

@@ -5,7 +5,7 @@ import { Text } from '../../components/AppText';
 import { useS } from '../../generated/useS';
 import { perWidth } from '../../utils/scale';
 import { isZynRobot } from '../../utils/StartOperationManager';
-import { CameraIcon, DeleteIcon, SettingIcon } from './robotPictures';
+import { CameraIcon, DeleteIcon, SettingIcon } from './robotListIcons';
 
 export interface MenuPoint {
   x: number;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { ScannedCodeStore } from '../../components/scannedCodes';
+import { ScannedCodeStore } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { CodeProvider } from '../../service/CodeProvider';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
-import { makeNotifiers } from '../HomePage/components/testNotifiers';
+import { makeNotifiers } from '../../testing/testNotifiers';
 import { QorDashboardPageState } from './QorDashboardPageState';
 import { RobotListBody } from './RobotListBody';
 

@@ -21,7 +21,7 @@ import type { QorDashboardPageState } from './QorDashboardPageState';
 import { QorShowRobotInfoComponent } from './QorShowRobotInfoComponent';
 import { QorShowRobotInfoLongPressComponent } from './QorShowRobotInfoLongPressComponent';
 import { entryText, isAbnormalCode, LIST_ROW_HEIGHT, type RobotEntry } from './robotListData';
-import { ListSwitchIcon } from './robotPictures';
+import { ListSwitchIcon } from './robotListIcons';
 
 const GRID_GAP = 10;
 

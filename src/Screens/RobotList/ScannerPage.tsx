@@ -15,7 +15,7 @@ import {
 import { DialogUtils } from '../../utils/DialogUtils';
 import { log } from '../../utils/log';
 import { useScreenSize } from '../../utils/screenSize';
-import { GalleryIcon } from './robotPictures';
+import { GalleryIcon } from './robotListIcons';
 
 /** The scanner page's answer: the code text, handed to whoever opened it. */
 type ScanListener = (text: string | null) => void;

@@ -1,4 +1,4 @@
-import { ScannedCodeStore } from '../../components/scannedCodes';
+import { ScannedCodeStore } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
 import { MqttState } from '../../mqtt/MqttState';
 import { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';

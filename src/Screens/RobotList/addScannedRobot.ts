@@ -1,5 +1,5 @@
-import * as scannedCodes from '../../components/scannedCodes';
-import { parseQueryParams } from '../../components/scannedCodes';
+import * as scannedCodes from '../../service/scannedCodes';
+import { parseQueryParams } from '../../service/scannedCodes';
 import type { S } from '../../generated/S';
 import { MqttState } from '../../mqtt/MqttState';
 import type { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';

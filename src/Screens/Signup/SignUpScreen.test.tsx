@@ -7,7 +7,7 @@ import { requestsTo } from '../../testing/cloudTestKit';
 import { startPeers, type Peers } from '../../testing/peers';
 import { DialogUtils } from '../../utils/DialogUtils';
 import type { RootStackParamList } from '../../utils/routes';
-import { LoginApp, loginWorld, shownTips } from '../Login/loginTestKit';
+import { LoginApp, loginWorld, shownTips } from '../../testing/loginTestKit';
 
 const NEW = '13900000002';
 

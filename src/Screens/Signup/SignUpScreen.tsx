@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Body } from './components/Body';
+import { SignUpBody } from './components/SignUpBody';
 
 /** Registers a new account; pushed by the login form, without an app bar. */
 export function SignUpScreen() {
   return (
     <View style={styles.page} testID="signup-screen">
-      <Body />
+      <SignUpBody />
     </View>
   );
 }

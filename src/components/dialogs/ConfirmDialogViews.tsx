@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../AppText';
 
+import { INPUT_ELLIPSIS } from '../../platform/inputEllipsis';
 import { TextEditingController, type TextHolder } from '../../utils/DialogUtils';
 import { DialogButtonRow, DialogTitle, dialogColors, panelStyle } from './DialogParts';
 
@@ -48,9 +49,6 @@ function setHolderText(holder: TextHolder, text: string): void {
   holder.text = text;
 }
 
-// A hint longer than the field ends in "…" rather than mid-word (the browser's inputs can say so).
-const ELLIPSIS = Platform.OS === 'web' ? ({ textOverflow: 'ellipsis' } as TextStyle) : null;
-
 /** One text field that edits the caller's holder in place. */
 export function InputConfirmDialogView({
   title,
@@ -74,7 +72,7 @@ export function InputConfirmDialogView({
       <DialogTitle text={title} marginTop={24} marginBottom={8} />
       <TextInput
         testID="dialog-input"
-        style={[styles.input, ELLIPSIS]}
+        style={[styles.input, INPUT_ELLIPSIS]}
         value={text}
         onChangeText={(t) => {
           setHolderText(controller, t);

@@ -3,7 +3,7 @@ import { MapData } from '../../utils/MapData';
 import { QorMapDataHandle } from './QorMapDataHandle';
 import { MapDecodeError } from './mapImage';
 import type { MapTextures } from './mapTextures';
-import { greyPngBase64 } from './testPng';
+import { greyPngBase64 } from '../../testing/testPng';
 
 const noTextures: MapTextures = { notCleaned: null, cleaned: null, bridge: null, robot: null, charger: null };
 

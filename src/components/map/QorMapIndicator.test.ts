@@ -7,7 +7,7 @@ import path from 'node:path';
 import { QorMapIndicator, type QorMapIndicatorFields } from './QorMapIndicator';
 import { labelFontOf, shownLabel } from './labelFont';
 import type { MapRuns } from './mapImage';
-import { pngBytes } from './testPng';
+import { pngBytes } from '../../testing/testPng';
 
 const solid = (rgba: number[], size = 4): SkImage =>
   Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(new Uint8Array(pngBytes(size, size, 4, () => rgba))))!;

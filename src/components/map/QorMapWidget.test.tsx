@@ -11,7 +11,7 @@ import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
 import { QorMapController } from './QorMapController';
 import { QorMapWidget } from './QorMapWidget';
 import type { MapTextures } from './mapTextures';
-import { greyPngBase64, pngBytes } from './testPng';
+import { greyPngBase64, pngBytes } from '../../testing/testPng';
 
 let resolveTextures: (t: MapTextures) => void = () => {};
 jest.mock('./mapTextures', () => ({

@@ -4,7 +4,7 @@ import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
 import { QorMapWidgetState, type MapInputs } from './QorMapWidgetState';
 import type { MapRuns } from './mapImage';
 import type { MapTextures } from './mapTextures';
-import { greyPngBase64 } from './testPng';
+import { greyPngBase64 } from '../../testing/testPng';
 
 jest.mock('../../utils/log', () => ({ log: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 

@@ -2,7 +2,7 @@ import UPNG from 'upng-js';
 
 import { PngFormatError, decodeGreyPng } from './greyPng';
 import { MAX_MAP_PIXELS, MapDecodeError, decodeMapGrey, scanRuns } from './mapImage';
-import { pngBytes, type PngOptions } from './testPng';
+import { pngBytes, type PngOptions } from '../../testing/testPng';
 
 /** Greys that wrap around 255 when filtered. */
 const ramps = (x: number, y: number) => (x * 37 + y * 91 + ((x * y) % 7) * 40 + (x % 3 === 0 ? 200 : 0)) & 0xff;

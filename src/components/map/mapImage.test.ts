@@ -12,7 +12,7 @@ import {
   type MapRuns,
   type RgbaImage,
 } from './mapImage';
-import { greyPngBase64, pngBytes } from './testPng';
+import { greyPngBase64, pngBytes } from '../../testing/testPng';
 
 const grid = (rows: number[][]): RgbaImage => {
   const height = rows.length;

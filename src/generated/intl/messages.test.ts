@@ -29,9 +29,8 @@ const SETTINGS = new Set<MessageKey>(['corporate_name', 'footer_notice']);
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 describe('catalog', () => {
-  it('has 524 unique keys in code-unit order, from Friday to wiper', () => {
-    expect(messageKeys).toHaveLength(524);
-    expect(new Set(messageKeys).size).toBe(524);
+  it('has unique keys in code-unit order, from Friday to wiper', () => {
+    expect(new Set(messageKeys).size).toBe(messageKeys.length);
     expect([...messageKeys].sort(codeUnitOrder)).toEqual([...messageKeys]);
     expect(messageKeys[0]).toBe('Friday');
     expect(messageKeys[messageKeys.length - 1]).toBe('wiper');

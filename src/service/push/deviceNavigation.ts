@@ -4,7 +4,7 @@ import {
   getDeviceInfo as storedDeviceInfo,
   getScannedCodes as storedScannedCodes,
   moveCodeToFirstPosition as storedMoveToFirst,
-} from '../../components/scannedCodes';
+} from '../scannedCodes';
 import type { CodeProvider } from '../CodeProvider';
 import type { IotDeviceNotifier } from '../IotDeviceNotifier';
 import { GlobalContext } from '../../utils/GlobalContext';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import UPNG from 'upng-js';
 
-import { pngBytes } from '../../components/map/testPng';
+import { pngBytes } from '../../testing/testPng';
 import { NodeReportFiles } from '../../testing/nodeReportFiles';
 import { A4_HEIGHT, A4_WIDTH, generateSinglePdf } from './singlePdf';
 import { formatTimestampToDateTime, getPdfFileName, isReportPath, openReportFile, savePdfToFile } from './reportPdf';

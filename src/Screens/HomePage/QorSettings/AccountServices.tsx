@@ -1,6 +1,6 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
-import { getCurrentUser } from '../../../components/scannedCodes';
+import { getCurrentUser } from '../../../service/scannedCodes';
 import { getAppVersionName } from '../../../platform/appVersion';
 import { copyText } from '../../../platform/clipboard';
 import { openUriExternally } from '../../../platform/externalLinks';

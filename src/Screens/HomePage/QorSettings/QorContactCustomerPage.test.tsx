@@ -10,7 +10,7 @@ import { TokenManager } from '../../../service/TokenManager';
 import { memoryPreferences } from '../../../testing/memoryPreferences';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import type { RootStackParamList } from '../../../utils/routes';
-import { AccountApp, accountWorld } from './accountTestKit';
+import { AccountApp, accountWorld } from '../../../testing/accountTestKit';
 
 const noCloud: AccountServices['cloud'] = {
   fetchLatestAppVersion: async () => null,

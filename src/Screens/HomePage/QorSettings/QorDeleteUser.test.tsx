@@ -10,7 +10,7 @@ import { DialogUtils } from '../../../utils/DialogUtils';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import type { RootStackParamList } from '../../../utils/routes';
 import type { AccountServices } from './AccountServices';
-import { AccountApp, accountWorld } from './accountTestKit';
+import { AccountApp, accountWorld } from '../../../testing/accountTestKit';
 import { expectTouchTarget } from '../../../testing/touchTarget';
 
 const USER = '13800000000';

@@ -9,7 +9,7 @@ import { startPeers, type Peers } from '../../../testing/peers';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import type { RootStackParamList } from '../../../utils/routes';
-import { AccountApp, accountWorld, type AccountWorld } from './accountTestKit';
+import { AccountApp, accountWorld, type AccountWorld } from '../../../testing/accountTestKit';
 
 const USER = '13800000000';
 const ROBOT = new IotDeviceInfo({ name: 'Roof ZYN 1', pk: 'qorpk01', dn: 'J2401000001', deviceLocation: 'Hangzhou' });

@@ -11,7 +11,7 @@ import { memoryPreferences } from '../../../testing/memoryPreferences';
 import { httpRequest, startPeers, type Peers } from '../../../testing/peers';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import type { RootStackParamList } from '../../../utils/routes';
-import { AccountApp, accountWorld } from './accountTestKit';
+import { AccountApp, accountWorld } from '../../../testing/accountTestKit';
 import { MARKET_URI } from './QorUserSettingsPageState';
 
 const USER = '13800000000';

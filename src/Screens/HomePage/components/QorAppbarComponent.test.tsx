@@ -5,7 +5,7 @@ import { MqttState } from '../../../mqtt/MqttState';
 import { MqttTool } from '../../../mqtt/MqttTool';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import { QorAppbarComponent } from './QorAppbarComponent';
-import { makeNotifiers } from './testNotifiers';
+import { makeNotifiers } from '../../../testing/testNotifiers';
 
 describe('QorAppbarComponent', () => {
   it.each([

@@ -7,7 +7,7 @@ import { DeviceData } from '../../../utils/DeviceData';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
 import { QorStartButton } from './QorStartButton';
-import { makeNotifiers } from './testNotifiers';
+import { makeNotifiers } from '../../../testing/testNotifiers';
 
 afterEach(() => act(() => DialogUtils.stack.closeAll()));
 

@@ -5,7 +5,7 @@ import { parseTag } from '../../../utils/localeResolution';
 import { useAppLocale } from '../../../generated/useS';
 import { WeatherInfo } from '../../../service/weather/WeatherInfo';
 import { QorWeatherTipComponent, QorWeatherSlot, formatTemperature, formatWindSpeed } from './QorWeatherTipComponent';
-import { makeNotifiers } from './testNotifiers';
+import { makeNotifiers } from '../../../testing/testNotifiers';
 
 jest.mock('../../../generated/useS', () => ({
   ...jest.requireActual('../../../generated/useS'),

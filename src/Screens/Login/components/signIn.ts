@@ -1,6 +1,7 @@
 import { describeFailure, httpFailureOf } from '../../../service/cloud/httpBase';
 import { log } from '../../../utils/log';
-import type { SignInServices, TokenPair } from '../signInServices';
+import type { TokenPair } from '../../../service/CloudDataController';
+import type { SignInServices } from '../signInCloud';
 
 /** How an account request ended: signed in (the screen then updates the sign-in state), or a tip. */
 export type AccountOutcome = { kind: 'signedIn' } | { kind: 'failed'; message: string };

@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text } from '../../../components/AppText';
-import { getCurrentUser } from '../../../components/scannedCodes';
+import { getCurrentUser } from '../../../service/scannedCodes';
 import { S } from '../../../generated/S';
 import { useS } from '../../../generated/useS';
 import type { Result } from '../../../service/cloud/Result';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { S } from '../../../generated/S';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
-import { renderPage, robotWorld } from '../Maintenance/robotPageTestKit';
+import { renderPage, robotWorld } from '../../../testing/robotPageTestKit';
 import { QorAdvancedFunction } from './QorAdvancedFunction';
 
 const t = S.current;

@@ -1,7 +1,7 @@
 import { S } from '../../../generated/S';
 import { MqttState } from '../../../mqtt/MqttState';
 import { DeviceData, type DeviceDataChanges } from '../../../utils/DeviceData';
-import { robotWorld } from '../Maintenance/robotPageTestKit';
+import { robotWorld } from '../../../testing/robotPageTestKit';
 import { ADVANCED_READ_BACK_MS, QorAdvancedFunctionState } from './QorAdvancedFunctionState';
 
 const t = S.current;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { S } from '../../../generated/S';
 import { MqttState } from '../../../mqtt/MqttState';
-import { renderPage, robotWorld } from '../Maintenance/robotPageTestKit';
+import { renderPage, robotWorld } from '../../../testing/robotPageTestKit';
 import { VedUreruOtaPage } from './VedUreruOtaPage';
 
 const t = S.current;

@@ -8,7 +8,7 @@ import { MaintenanceData } from '../../../utils/MaintenanceData';
 import { maintenanceRows } from './maintenanceRows';
 import { QorMaintenanceInformationPage } from './QorMaintenanceInformationPage';
 import { MAINTENANCE_TIMEOUT_MS } from './QorMaintenanceInformationPageState';
-import { renderPage, robotWorld, ZYN_DN } from './robotPageTestKit';
+import { renderPage, robotWorld, ZYN_DN } from '../../../testing/robotPageTestKit';
 
 const record = (over: Partial<ConstructorParameters<typeof MaintenanceData>[0]> = {}) =>
   new MaintenanceData({

@@ -7,7 +7,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text, TextInput } from '../../../components/AppText';
 import { MenuRow } from '../../../components/MenuRow';
-import * as codes from '../../../components/scannedCodes';
+import * as codes from '../../../service/scannedCodes';
 import { TwoTextButton } from '../../../components/TwoTextButton';
 import { DoubleListItem, ListItem } from '../../../components/wheel/ListItem';
 import { config } from '../../../config';

@@ -1,9 +1,9 @@
 import { MqttTool } from '../../../mqtt/MqttTool';
 import { memoryPreferences } from '../../../testing/memoryPreferences';
 import { MapData } from '../../../utils/MapData';
-import { robotWorld } from '../Maintenance/robotPageTestKit';
+import { robotWorld } from '../../../testing/robotPageTestKit';
 import { FullMapSource } from './FullMapSource';
-import { OTHER_ROBOT } from './mapPickerTestKit';
+import { OTHER_ROBOT } from '../../../testing/mapPickerTestKit';
 
 const MAP_JSON = { Origin_x: -0.8, Origin_y: -0.4, Height: 3, Width: 4, Resolution: 0.1, data: 'AAAA' };
 const map = () => MapData.fromJson(MAP_JSON);

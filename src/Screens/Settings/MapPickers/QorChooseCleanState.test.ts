@@ -1,7 +1,7 @@
 /** @jest-environment ./jest/skia-env.js */
 import { S } from '../../../generated/S';
 import { MqttState } from '../../../mqtt/MqttState';
-import { OTHER_ROBOT, pickerWorld, settle, smallMap } from './mapPickerTestKit';
+import { OTHER_ROBOT, pickerWorld, settle, smallMap } from '../../../testing/mapPickerTestKit';
 import { QorChooseCleanState } from './QorChooseCleanState';
 
 const t = S.current;

@@ -1,9 +1,10 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Text } from '../../../components/AppText';
 import { useS } from '../../../generated/useS';
+import { useFreshPress } from '../../../platform/freshPress';
 import type { MapData } from '../../../utils/MapData';
 import { perHeight, perWidth } from '../../../utils/scale';
 import { GREEN, InfoCard, PickerButtons } from './MapPickerPage';
@@ -62,27 +63,6 @@ const ARROWS: { index: ArrowIndex; turn: number; place: object }[] = [
   { index: 3, turn: 180, place: { bottom: 0, alignSelf: 'center' } },
   { index: 4, turn: 90, place: { right: 0, top: '50%', marginTop: -28 } },
 ];
-
-/**
- * Whether a press began after the dialog opened. The tap that opens the dialog lands under the
- * finger; the browser then sends that touch's mouse events and click there, on the new dialog, with
- * no new pointer going down: those must not choose a heading or dismiss it.
- */
-function useFreshPress(): () => boolean {
-  const openedAt = useRef(Number.POSITIVE_INFINITY);
-  const lastDownAt = useRef(Number.NEGATIVE_INFINITY);
-  useLayoutEffect(() => {
-    openedAt.current = performance.now();
-    if (typeof document === 'undefined') return;
-    const onDown = () => {
-      lastDownAt.current = performance.now();
-    };
-    document.addEventListener('pointerdown', onDown, true);
-    return () => document.removeEventListener('pointerdown', onDown, true);
-  }, []);
-  // On a phone a new window takes only touches that start on it.
-  return () => typeof document === 'undefined' || lastDownAt.current >= openedAt.current;
-}
 
 function DirectionDialog({
   title,

@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text } from '../../../components/AppText';
 import { RoundedButton } from '../../../components/RoundedButton';
-import { getCurrentUser } from '../../../components/scannedCodes';
+import { getCurrentUser } from '../../../service/scannedCodes';
 import { S } from '../../../generated/S';
 import { useS } from '../../../generated/useS';
 import { CloudDataController } from '../../../service/CloudDataController';

@@ -13,7 +13,7 @@ import {
 
 import { useAppNotifiers } from '../../../AppNotifiers';
 import { Text } from '../../../components/AppText';
-import { getCurrentUser } from '../../../components/scannedCodes';
+import { getCurrentUser } from '../../../service/scannedCodes';
 import { S } from '../../../generated/S';
 import { useS } from '../../../generated/useS';
 import { CloudDataController } from '../../../service/CloudDataController';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../components/AppText';
-import { RobotPicture } from '../../../components/robotPictures';
+import { RobotPicture } from '../../../components/RobotPicture';
 import type { S } from '../../../generated/S';
 import { perHeight, perWidth } from '../../../utils/scale';
 import { decodeEntry, type RobotEntry } from './QorSettingsPageState';

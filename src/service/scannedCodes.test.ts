@@ -1,4 +1,4 @@
-import type { BoundDevice } from '../service/CloudDataController';
+import type { BoundDevice } from './CloudDataController';
 import { memoryPreferences, tornText } from '../testing/memoryPreferences';
 import { parseQueryParams, ScannedCodeError, ScannedCodeStore } from './scannedCodes';
 

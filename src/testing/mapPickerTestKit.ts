@@ -1,11 +1,11 @@
 // A small map, the real map processor and the robot notifiers, for the picker tests.
-import { QorMapDataHandle } from '../../../components/map/QorMapDataHandle';
-import { greyPngBase64 } from '../../../components/map/testPng';
-import { memoryPreferences } from '../../../testing/memoryPreferences';
-import { MapData } from '../../../utils/MapData';
-import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
-import { robotWorld } from '../Maintenance/robotPageTestKit';
-import type { MapPickerDeps } from './MapPickerState';
+import { QorMapDataHandle } from '../components/map/QorMapDataHandle';
+import { greyPngBase64 } from './testPng';
+import { memoryPreferences } from './memoryPreferences';
+import { MapData } from '../utils/MapData';
+import { IotDeviceInfo } from '../utils/IotDeviceInfo';
+import { robotWorld } from './robotPageTestKit';
+import type { MapPickerDeps } from '../Screens/Settings/MapPickers/MapPickerState';
 
 // 4 × 3 greys, rows from the top: panel (1), bridge (128), free (0) and not cleaned (255).
 const GREYS = [

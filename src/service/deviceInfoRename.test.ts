@@ -1,5 +1,5 @@
-import { CodeProvider } from '../service/CodeProvider';
-import { IotDeviceNotifier } from '../service/IotDeviceNotifier';
+import { CodeProvider } from './CodeProvider';
+import { IotDeviceNotifier } from './IotDeviceNotifier';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { IotDeviceInfo } from '../utils/IotDeviceInfo';
 import { saveDeviceName } from './deviceInfoRename';

@@ -5,21 +5,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppNotifiersProvider, DEFAULT_FACTORIES, useAuth } from '../../AppNotifiers';
-import { Text } from '../../components/AppText';
-import { DialogHost } from '../../components/DialogHost';
-import { AuthNotifier } from '../../service/AuthNotifier';
-import type { CloudDataController } from '../../service/CloudDataController';
-import type { TokenManager } from '../../service/TokenManager';
-import { cloudAgainst } from '../../testing/cloudTestKit';
-import { memoryPreferences } from '../../testing/memoryPreferences';
-import type { Peers } from '../../testing/peers';
-import { DialogUtils } from '../../utils/DialogUtils';
-import type { RootStackParamList } from '../../utils/routes';
-import { ForgetPasswordScreen } from '../ForgetPassword/ForgetPasswordScreen';
-import { SignUpScreen } from '../Signup/SignUpScreen';
-import { SignInServicesProvider, type SignInServices } from './signInServices';
-import { LoginScreen } from './LoginScreen';
+import { AppNotifiersProvider, DEFAULT_FACTORIES, useAuth } from '../AppNotifiers';
+import { Text } from '../components/AppText';
+import { DialogHost } from '../components/DialogHost';
+import { AuthNotifier } from '../service/AuthNotifier';
+import type { CloudDataController } from '../service/CloudDataController';
+import type { TokenManager } from '../service/TokenManager';
+import { cloudAgainst } from './cloudTestKit';
+import { memoryPreferences } from './memoryPreferences';
+import type { Peers } from './peers';
+import { DialogUtils } from '../utils/DialogUtils';
+import type { RootStackParamList } from '../utils/routes';
+import { ForgetPasswordScreen } from '../Screens/ForgetPassword/ForgetPasswordScreen';
+import { SignUpScreen } from '../Screens/Signup/SignUpScreen';
+import { SignInServicesProvider, type SignInServices } from '../Screens/Login/signInServices';
+import { LoginScreen } from '../Screens/Login/LoginScreen';
 
 export interface LoginWorld {
   prefs: ReturnType<typeof memoryPreferences>;

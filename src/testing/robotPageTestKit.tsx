@@ -4,14 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../../AppNotifiers';
-import { MqttState } from '../../../mqtt/MqttState';
-import { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
-import { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
-import { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
-import { DeviceData, type DeviceDataChanges } from '../../../utils/DeviceData';
-import { DialogUtils } from '../../../utils/DialogUtils';
-import { IotDeviceInfo } from '../../../utils/IotDeviceInfo';
+import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../AppNotifiers';
+import { MqttState } from '../mqtt/MqttState';
+import { MqttStateNotifier } from '../mqtt/MqttStateNotifier';
+import { DeviceDataNotifier } from '../service/DeviceDataNotifier';
+import { IotDeviceNotifier } from '../service/IotDeviceNotifier';
+import { DeviceData, type DeviceDataChanges } from '../utils/DeviceData';
+import { DialogUtils } from '../utils/DialogUtils';
+import { IotDeviceInfo } from '../utils/IotDeviceInfo';
 
 export const ZYN_DN = 'J2401000001';
 

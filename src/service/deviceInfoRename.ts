@@ -1,5 +1,5 @@
-import type { CodeProvider } from '../service/CodeProvider';
-import type { IotDeviceNotifier } from '../service/IotDeviceNotifier';
+import type { CodeProvider } from './CodeProvider';
+import type { IotDeviceNotifier } from './IotDeviceNotifier';
 import { IotDeviceInfo } from '../utils/IotDeviceInfo';
 import { log } from '../utils/log';
 

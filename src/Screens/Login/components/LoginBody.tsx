@@ -22,7 +22,7 @@ import { PrivacyConsentRow } from './PrivacyConsentRow';
 import { usePrivacyConsent } from './usePrivacyConsent';
 
 /** The login form. A sign-in only updates the sign-in state; the root then shows the home shell. */
-export function Body() {
+export function LoginBody() {
   const s = useS();
   const screen = useScreenSize();
   const services = useSignInServices();

@@ -4,7 +4,7 @@ import { useS } from '../../../generated/useS';
 import { AccountForm } from './AccountForm';
 
 /** The sign-up form. */
-export function Body() {
+export function SignUpBody() {
   const s = useS();
   return <AccountForm kind="signUp" title={s.new_user_registration} titleSize={25} submitText={s.register} />;
 }

@@ -1,11 +1,11 @@
 import React, { type ReactNode } from 'react';
 
-import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../../AppNotifiers';
-import { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
-import { CodeProvider } from '../../../service/CodeProvider';
-import { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
-import { IotDeviceNotifier } from '../../../service/IotDeviceNotifier';
-import { WeatherInfoNotifier } from '../../../service/WeatherInfoNotifier';
+import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../AppNotifiers';
+import { MqttStateNotifier } from '../mqtt/MqttStateNotifier';
+import { CodeProvider } from '../service/CodeProvider';
+import { DeviceDataNotifier } from '../service/DeviceDataNotifier';
+import { IotDeviceNotifier } from '../service/IotDeviceNotifier';
+import { WeatherInfoNotifier } from '../service/WeatherInfoNotifier';
 
 /** Fresh notifiers for a view test and a provider that hands them out. */
 export function makeNotifiers() {
