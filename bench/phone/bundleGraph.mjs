@@ -107,6 +107,8 @@ export function readBundle(file) {
   const code = readFileSync(file, 'utf8');
   const program = parse(code, { sourceType: 'script', errorRecovery: true }).program;
   const { modules, run } = modulesOf(program, code);
+  // A bundle written another way would read as nothing run: fail instead of reporting a fine ratio.
+  if (modules.size === 0 || run.length === 0) throw new Error(`${file}: no Metro modules or run calls found`);
   for (const m of modules.values()) {
     m.edges = edgesOf(m);
     m.factory = null;

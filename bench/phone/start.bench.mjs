@@ -1,5 +1,6 @@
 // The JS the phone runs before its first screen, read from the exported Android bundle, against a
-// blank Expo app exported the same way (bench/web/webBench.mjs writes it). Both are exported as
+// blank Expo app exported the same way (bench/web/webBench.mjs writes it; inlined requires, as the
+// app's metro.config.js has them on the phone). Both are exported as
 // plain JS (--no-bytecode) only so that the modules can be told apart; Hermes compiles the same code.
 //
 // What counts as run: the bundle's prelude and every module reached from the entry and the
@@ -44,7 +45,9 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
 // One after the other: both use Metro's cache, which --clear empties.
 const appBundle = readBundle(await exportAndroid(ROOT, path.join('tmp', 'bench-phone-app')));
-const blankBundle = readBundle(await exportAndroid(writeBlankApp('bench-phone-blank', ['android']), 'dist'));
+const blankBundle = readBundle(
+  await exportAndroid(writeBlankApp('bench-phone-blank', ['android'], { inlineRequires: true }), 'dist'),
+);
 
 const figures = (b) => ({ run: reached(b, ['top', 'nested']), eager: reached(b, ['top']), total: b.total });
 const app = figures(appBundle);

@@ -26,11 +26,11 @@ export async function buildApp(name, env = {}) {
 }
 
 /**
- * A blank Expo app for the given platforms, from the same node_modules and the same Metro settings
- * as the app's defaults: one screen with one line of text. Its folder lies inside the project, so
- * the packages resolve upward. Returns the folder.
+ * A blank Expo app for the given platforms, from the same node_modules with Expo's Metro settings
+ * (and inlined requires where the app has them): one screen with one line of text. Its folder lies
+ * inside the project, so the packages resolve upward. Returns the folder.
  */
-export function writeBlankApp(name, platforms) {
+export function writeBlankApp(name, platforms, { inlineRequires = false } = {}) {
   const dir = path.join(ROOT, 'tmp', name);
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
@@ -45,6 +45,9 @@ export function writeBlankApp(name, platforms) {
     `const { getDefaultConfig } = require('expo/metro-config');\n` +
       `const config = getDefaultConfig(__dirname);\n` +
       `config.watchFolders = [${JSON.stringify(ROOT)}];\n` +
+      (inlineRequires
+        ? `config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });\n`
+        : '') +
       `module.exports = config;\n`,
   );
   writeFileSync(
