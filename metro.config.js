@@ -15,4 +15,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
+// On the phone a module's imports run where they are first used, not all before it: the whole app
+// is one bundle there, and what the first screen does not touch is not run before it. The browser
+// build splits its scripts instead.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const upstreamOptions = upstreamTransformOptions ? await upstreamTransformOptions(entryPoints, options, ...rest) : {};
+  if (options.platform === 'web') return upstreamOptions;
+  return { ...upstreamOptions, transform: { ...upstreamOptions.transform, inlineRequires: true } };
+};
 module.exports = config;

@@ -58,7 +58,7 @@ export const tests = [
     async run(ctx) {
       // A slow network: the chunk after the first screen comes late, the sign-up page is asked for first.
       const { page, context } = await ctx.open({ url: 'about:blank' });
-      await context.route(/WebShell-[0-9a-f]+\.js$/, async (route) => {
+      await context.route(/Shell-[0-9a-f]+\.js$/, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 2000));
         await route.continue();
       });

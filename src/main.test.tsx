@@ -6,6 +6,7 @@ import React from 'react';
 import { AppNotifiers, DEFAULT_FACTORIES } from './AppNotifiers';
 import { MyApp } from './main';
 import { preferences } from './platform/preferences';
+import { loadShell } from './shellLoader';
 
 const mockSecrets = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -54,7 +55,9 @@ describe('MyApp start-up', () => {
 });
 
 describe('AppNotifiers', () => {
-  it('creates each notifier on first read, once, and disposes what it made', () => {
+  it('creates each notifier on first read, once, and disposes what it made', async () => {
+    // All but the sign-in state come with the shell.
+    await loadShell();
     const made: string[] = [];
     const factories = Object.fromEntries(
       Object.entries(DEFAULT_FACTORIES).map(([k, f]) => [

@@ -1,5 +1,5 @@
-// The app's pages but the login screen, for the root navigator. In the browser build they come
-// with the navigator in one chunk after the first screen (see main.web.tsx).
+// The app's pages but the login screen, for the root navigator. They come with the navigator in the
+// shell, after the first screen (see main.tsx).
 export { ScannerPage } from './Screens/RobotList/ScannerPage';
 export { WebRTCWebPage } from './Screens/Remote/WebRTCWebPage';
 export { VedUreruManagePage } from './Screens/Settings/Management/VedUreruManagePage';

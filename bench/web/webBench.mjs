@@ -26,18 +26,18 @@ export async function buildApp(name, env = {}) {
 }
 
 /**
- * A blank Expo web app, built from the same node_modules with the same web settings and the same
- * build script as the app: one screen with one line of text. Its folder lies inside the project,
- * so the packages resolve upward.
+ * A blank Expo app for the given platforms, from the same node_modules with Expo's Metro settings
+ * (and inlined requires where the app has them): one screen with one line of text. Its folder lies
+ * inside the project, so the packages resolve upward. Returns the folder.
  */
-export async function buildBlankApp(name) {
+export function writeBlankApp(name, platforms, { inlineRequires = false } = {}) {
   const dir = path.join(ROOT, 'tmp', name);
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
   writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+      expo: { name: 'blank', slug: 'blank', platforms, web: { bundler: 'metro', output: 'single' } },
     }),
   );
   writeFileSync(
@@ -45,6 +45,9 @@ export async function buildBlankApp(name) {
     `const { getDefaultConfig } = require('expo/metro-config');\n` +
       `const config = getDefaultConfig(__dirname);\n` +
       `config.watchFolders = [${JSON.stringify(ROOT)}];\n` +
+      (inlineRequires
+        ? `config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });\n`
+        : '') +
       `module.exports = config;\n`,
   );
   writeFileSync(
@@ -56,8 +59,13 @@ export async function buildBlankApp(name) {
       `}\n` +
       `registerRootComponent(App);\n`,
   );
+  return dir;
+}
+
+/** The blank app's web export, built by the same build script as the app's. */
+export async function buildBlankApp(name) {
   // The same build as the app's: the export, then the entry cut into parts.
-  return buildWeb('dist', {}, dir);
+  return buildWeb('dist', {}, writeBlankApp(name, ['web']));
 }
 
 export async function serve(dir) {

@@ -1,5 +1,8 @@
+import { createMemorySecureStore, type SecureStorage } from '../platform/memorySecureStore';
+import { PreferenceStore } from '../platform/preferences';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { AuthNotifier, MANAGE_VERIFIED_KEY, type AuthDeps } from './AuthNotifier';
+import { TokenManager } from './TokenManager';
 
 function setup(stored: Record<string, string | number | boolean>, refreshToken: string | null) {
   const prefs = memoryPreferences(stored);
@@ -123,5 +126,44 @@ describe('AuthNotifier.login and logout', () => {
     expect(await s.prefs.store.containsKey('token')).toBe(false);
     expect(s.calls).toEqual(['tokens.init', 'tokens.clear', 'resetCount']);
     expect(s.phoneIds).toEqual(['alice', null]);
+  });
+});
+
+describe('loading the stored sign-in state', () => {
+  it('asks the preference store and the secure store all at once', async () => {
+    // Every native read waits until released: what is asked before any answer came is one batch.
+    const asked: string[] = [];
+    const held: (() => void)[] = [];
+    const hold = <T>(what: string, value: T) => {
+      asked.push(what);
+      return new Promise<T>((resolve) => held.push(() => resolve(value)));
+    };
+    const stored = new Map([
+      ['isLoggedIn', 'true'],
+      ['token', JSON.stringify('13800000000')],
+    ]);
+    const prefs = new PreferenceStore({
+      getAllKeys: () => hold('prefs.keys', [...stored.keys()]),
+      multiGet: async (keys) => keys.map((k) => [k, stored.get(k) ?? null] as const),
+      setItem: async () => {},
+      removeItem: async () => {},
+    });
+    const secure: SecureStorage = {
+      ...createMemorySecureStore(),
+      getItem: (key) => hold(`secure.${key}`, key === 'jwt_refresh_token' ? 'r' : 'a'),
+    };
+    const auth = new AuthNotifier({
+      prefs,
+      tokens: new TokenManager(secure, prefs),
+      setSessionPhoneId: () => {},
+      restoreAlarmCount: async () => {},
+      resetAlarmCount: () => {},
+    });
+    const loading = auth.init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked.sort()).toEqual(['prefs.keys', 'secure.jwt_access_token', 'secure.jwt_refresh_token']);
+    for (const release of held) release();
+    await loading;
+    expect(auth).toMatchObject({ initialized: true, isLoggedIn: true, currentUser: '13800000000' });
   });
 });

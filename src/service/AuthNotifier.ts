@@ -31,12 +31,17 @@ export class AuthNotifier extends ChangeNotifier {
 
   async init(): Promise<void> {
     const { prefs, tokens } = this.deps;
-    await tokens.init();
-    const flag = (await prefs.getBool('isLoggedIn')) ?? false;
+    // One batch: the preference store's load and the secure store's reads all go out at once.
+    const [, storedFlag, user] = await Promise.all([
+      tokens.init(),
+      prefs.getBool('isLoggedIn'),
+      prefs.getString('token'),
+    ]);
+    const flag = storedFlag ?? false;
     // Any refresh token counts, also an empty one.
     const hasRefresh = tokens.refreshToken !== null && tokens.refreshToken !== undefined;
     const active = flag && hasRefresh;
-    this.currentUser = active ? await prefs.getString('token') : null;
+    this.currentUser = active ? user : null;
     this.isLoggedIn = active;
     this.deps.setSessionPhoneId(active ? this.currentUser : null);
     if (flag && !hasRefresh) {

@@ -24,17 +24,28 @@ export class TokenManager {
     private readonly plain: Pick<PreferenceStore, 'getString' | 'remove'>,
   ) {}
 
-  /** Moves tokens an earlier installation kept in the plain store, then loads both. */
+  /**
+   * Loads both tokens and moves those an earlier installation kept in the plain store. All four
+   * reads go out at once: they are native calls, and the first screen waits for them.
+   */
   async init(): Promise<void> {
-    for (const key of [ACCESS_KEY, REFRESH_KEY]) {
-      const old = await this.plain.getString(key);
-      if (old === null) continue;
-      // Written to the secure store first, so a failed write leaves the token where it was.
-      await this.secure.setItem(key, old);
-      await this.plain.remove(key);
-    }
-    this.accessToken = await this.secure.getItem(ACCESS_KEY);
-    this.refreshToken = await this.secure.getItem(REFRESH_KEY);
+    const [oldAccess, oldRefresh, access, refresh] = await Promise.all([
+      this.plain.getString(ACCESS_KEY),
+      this.plain.getString(REFRESH_KEY),
+      this.secure.getItem(ACCESS_KEY),
+      this.secure.getItem(REFRESH_KEY),
+    ]);
+    this.accessToken = await this.moved(ACCESS_KEY, oldAccess, access);
+    this.refreshToken = await this.moved(REFRESH_KEY, oldRefresh, refresh);
+  }
+
+  /** The token of `key`: the plain store's, moved into the secure store, when it still has one. */
+  private async moved(key: string, old: string | null, secure: string | null): Promise<string | null> {
+    if (old === null) return secure;
+    // Written to the secure store first, so a failed write leaves the token where it was.
+    await this.secure.setItem(key, old);
+    await this.plain.remove(key);
+    return old;
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {

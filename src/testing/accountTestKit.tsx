@@ -4,7 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppNotifiersProvider, DEFAULT_FACTORIES, useAuth } from '../AppNotifiers';
+import { AppNotifiersProvider, useAuth } from '../AppNotifiers';
+import { APP_FACTORIES } from './appFactories';
 import { Text } from '../components/AppText';
 import { DialogHost } from '../components/DialogHost';
 import { MqttStateNotifier } from '../mqtt/MqttStateNotifier';
@@ -107,7 +108,7 @@ export function AccountApp({
   return (
     <AppNotifiersProvider
       factories={{
-        ...DEFAULT_FACTORIES,
+        ...APP_FACTORIES,
         auth: () => world.auth,
         mqttState: () => world.mqttState,
         iotDevice: () => world.iotDevice,

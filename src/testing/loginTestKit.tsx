@@ -1,8 +1,9 @@
 // Test support for the account screens: a sign-in state and services over the peers, and a root
-// stack like the app's, whose first page switches between the login screen and a home stand-in.
-import { NavigationContainer, createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
+// stack on the app's navigator key, whose first page switches between the login screen and a home
+// stand-in. The login screen reaches the cloud and the pages through the app's shell, as in the app.
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { AppNotifiersProvider, DEFAULT_FACTORIES, useAuth } from '../AppNotifiers';
@@ -14,7 +15,10 @@ import type { TokenManager } from '../service/TokenManager';
 import { cloudAgainst } from './cloudTestKit';
 import { memoryPreferences } from './memoryPreferences';
 import type { Peers } from './peers';
+import { syncRootRoute } from '../Shell';
 import { DialogUtils } from '../utils/DialogUtils';
+import { GlobalContext } from '../utils/GlobalContext';
+import { rootRoute } from '../utils/rootRoute';
 import type { RootStackParamList } from '../utils/routes';
 import { ForgetPasswordScreen } from '../Screens/ForgetPassword/ForgetPasswordScreen';
 import { SignUpScreen } from '../Screens/Signup/SignUpScreen';
@@ -59,6 +63,7 @@ export async function loginWorld(
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = GlobalContext.navigatorKey;
 
 function HomeSwitcherStandIn() {
   const auth = useAuth();
@@ -80,13 +85,13 @@ function WebViewStandIn({ route }: { route: RouteProp<RootStackParamList, 'WebVi
   );
 }
 
-export type AppNavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
-
-export function LoginApp({ world, navigationRef }: { world: LoginWorld; navigationRef?: AppNavigationRef }) {
+export function LoginApp({ world }: { world: LoginWorld }) {
+  // The next test's navigator starts from nothing built.
+  useEffect(() => () => rootRoute.update(false, true), []);
   return (
     <AppNotifiersProvider factories={{ ...DEFAULT_FACTORIES, auth: () => world.auth }}>
       <SignInServicesProvider value={world.services}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} onReady={syncRootRoute} onStateChange={syncRootRoute}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="HomeSwitcher" component={HomeSwitcherStandIn} />
             <Stack.Screen name="SignUpScreen" component={SignUpScreen} />

@@ -4,7 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../AppNotifiers';
+import { AppNotifiersProvider } from '../AppNotifiers';
+import { APP_FACTORIES } from './appFactories';
 import { MqttState } from '../mqtt/MqttState';
 import { MqttStateNotifier } from '../mqtt/MqttStateNotifier';
 import { DeviceDataNotifier } from '../service/DeviceDataNotifier';
@@ -24,7 +25,7 @@ export function robotWorld(record: DeviceDataChanges | null = {}) {
   if (record) deviceData.setDeviceData(new DeviceData({ deviceName: ZYN_DN }).copyWith(record));
   const report = (changes: DeviceDataChanges) => deviceData.setDeviceData(deviceData.deviceData!.copyWith(changes));
   const factories = {
-    ...DEFAULT_FACTORIES,
+    ...APP_FACTORIES,
     mqttState: () => mqttState,
     iotDevice: () => iotDevice,
     deviceData: () => deviceData,

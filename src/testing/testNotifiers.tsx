@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 
-import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../AppNotifiers';
+import { AppNotifiersProvider } from '../AppNotifiers';
+import { APP_FACTORIES } from './appFactories';
 import { MqttStateNotifier } from '../mqtt/MqttStateNotifier';
 import { CodeProvider } from '../service/CodeProvider';
 import { DeviceDataNotifier } from '../service/DeviceDataNotifier';
@@ -17,7 +18,7 @@ export function makeNotifiers() {
     codeProvider: new CodeProvider(),
   };
   const factories = {
-    ...DEFAULT_FACTORIES,
+    ...APP_FACTORIES,
     mqttState: () => n.mqttState,
     iotDevice: () => n.iotDevice,
     deviceData: () => n.deviceData,

@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/skia-env.js */
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../main';
@@ -12,9 +12,11 @@ describe('GlobalContext', () => {
     expect(GlobalContext.navigatorKey).toBe(GlobalContext.navigatorKey);
     render(<MyApp />);
     await screen.findByTestId('home-switcher-loading');
-    expect(GlobalContext.contextOrNull).toBe(GlobalContext.navigatorKey);
-    expect(GlobalContext.context.getCurrentRoute()?.name).toBe('HomeSwitcher');
-    // Let the first screen settle (it asks for consent) before the test ends.
+    // The navigator comes with the shell, after the first screen.
+    expect(GlobalContext.contextOrNull).toBeNull();
+    // Let the first screen settle (it asks for consent).
     await screen.findByTestId('privacy-dialog');
+    await waitFor(() => expect(GlobalContext.contextOrNull).toBe(GlobalContext.navigatorKey));
+    expect(GlobalContext.context.getCurrentRoute()?.name).toBe('HomeSwitcher');
   });
 });

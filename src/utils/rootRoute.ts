@@ -1,8 +1,8 @@
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**
- * Where the root navigator stands, for what is drawn outside it: in the browser build the first
- * screen lives beneath the navigator, which loads after it.
+ * Where the root navigator stands, for what is drawn outside it: the first screen lives beneath the
+ * navigator, which loads after it.
  */
 class RootRouteState extends ChangeNotifier {
   /** The navigator is built. */

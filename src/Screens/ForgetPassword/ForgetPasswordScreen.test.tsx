@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+/** @jest-environment ./jest/skia-env.js */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,7 +6,7 @@ import { S } from '../../generated/S';
 import { cloudAgainst, requestsTo } from '../../testing/cloudTestKit';
 import { startPeers, type Peers } from '../../testing/peers';
 import { DialogUtils } from '../../utils/DialogUtils';
-import type { RootStackParamList } from '../../utils/routes';
+import { GlobalContext } from '../../utils/GlobalContext';
 import { LoginApp, loginWorld, shownTips } from '../../testing/loginTestKit';
 
 const USER = '13800000000';
@@ -27,8 +27,8 @@ afterEach(() => {
 
 async function openReset() {
   const world = await loginWorld(peers);
-  const nav = createNavigationContainerRef<RootStackParamList>();
-  render(<LoginApp world={world} navigationRef={nav} />);
+  const nav = GlobalContext.navigatorKey;
+  render(<LoginApp world={world} />);
   await screen.findByTestId('privacy-dialog');
   fireEvent.press(screen.getByTestId('privacy-agree'));
   await waitFor(() => expect(screen.queryByTestId('privacy-dialog') !== null).toBe(false));

@@ -3,7 +3,8 @@ import React, { createRef, type ReactNode } from 'react';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
-import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../AppNotifiers';
+import { AppNotifiersProvider } from '../../AppNotifiers';
+import { APP_FACTORIES } from '../../testing/appFactories';
 import { MqttState } from '../../mqtt/MqttState';
 import { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
 import { MqttTool } from '../../mqtt/MqttTool';
@@ -43,9 +44,9 @@ function setup(robot: IotDeviceInfo | null, link = MqttState.connectedDevice) {
   const direct: [string, string, string][] = [];
   jest.spyOn(MqttTool.instance, 'publishMessage').mockImplementation((t) => void published.push(t));
   jest.spyOn(MqttTool.instance, 'sendMessageTodevice').mockImplementation((t, dn, pk) => void direct.push([t, dn, pk]));
-  const factories = { ...DEFAULT_FACTORIES, ...Object.fromEntries(Object.entries(n).map(([k, v]) => [k, () => v])) };
+  const factories = { ...APP_FACTORIES, ...Object.fromEntries(Object.entries(n).map(([k, v]) => [k, () => v])) };
   const Wrapper = ({ children }: { children: ReactNode }) => (
-    <AppNotifiersProvider factories={factories as typeof DEFAULT_FACTORIES}>{children}</AppNotifiersProvider>
+    <AppNotifiersProvider factories={factories as typeof APP_FACTORIES}>{children}</AppNotifiersProvider>
   );
   const ref = createRef<QorRemotePageState>();
   render(<QorRemotePage ref={ref} />, { wrapper: Wrapper });

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+/** @jest-environment ./jest/skia-env.js */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,7 +6,7 @@ import { S } from '../../generated/S';
 import { requestsTo } from '../../testing/cloudTestKit';
 import { startPeers, type Peers } from '../../testing/peers';
 import { DialogUtils } from '../../utils/DialogUtils';
-import type { RootStackParamList } from '../../utils/routes';
+import { GlobalContext } from '../../utils/GlobalContext';
 import { LoginApp, loginWorld, shownTips, type LoginWorld } from '../../testing/loginTestKit';
 
 const USER = '13800000000';
@@ -28,8 +28,8 @@ afterEach(() => {
 
 async function open(world?: LoginWorld) {
   const w = world ?? (await loginWorld(peers, { hasAgreedToPrivacy: true }));
-  const nav = createNavigationContainerRef<RootStackParamList>();
-  render(<LoginApp world={w} navigationRef={nav} />);
+  const nav = GlobalContext.navigatorKey;
+  render(<LoginApp world={w} />);
   await screen.findByTestId('privacy-dialog');
   return { world: w, nav };
 }

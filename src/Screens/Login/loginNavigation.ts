@@ -1,16 +1,31 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
 
+import { rootRoute } from '../../utils/rootRoute';
 import type { RootStackParamList } from '../../utils/routes';
+import { useListen } from '../../utils/useNotifier';
+import { loadShell } from '../../shellLoader';
 
-// How the login screen opens pages and learns that it is shown again. It is a page of the
-// navigator here; the browser build draws it beneath the navigator (loginNavigation.web.ts).
+// The login screen lies beneath the navigator, which loads after it: pages open through the
+// navigator once it is built, and "shown again" is the navigator back at its root.
 
-type Opener = NativeStackNavigationProp<RootStackParamList>['navigate'];
+type Opener = <K extends keyof RootStackParamList>(
+  ...args: undefined extends RootStackParamList[K] ? [K] | [K, RootStackParamList[K]] : [K, RootStackParamList[K]]
+) => void;
 
 export function useLoginNavigation(): { navigate: Opener } {
-  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return useMemo(
+    () => ({
+      navigate: ((route: keyof RootStackParamList, params?: unknown) => {
+        void loadShell().then((shell) => shell.navigateFromFirstScreen(route, params as never));
+      }) as Opener,
+    }),
+    [],
+  );
 }
 
-/** Runs `effect` (a stable callback) whenever the login screen comes on top. */
-export const useLoginFocusEffect: (effect: () => void) => void = useFocusEffect;
+export function useLoginFocusEffect(effect: () => void): void {
+  const { atHome } = useListen(rootRoute);
+  useEffect(() => {
+    if (atHome) effect();
+  }, [atHome, effect]);
+}

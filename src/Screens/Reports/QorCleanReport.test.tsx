@@ -4,7 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../AppNotifiers';
+import { AppNotifiersProvider } from '../../AppNotifiers';
+import { APP_FACTORIES } from '../../testing/appFactories';
 import { Text } from '../../components/AppText';
 import { DialogHost } from '../../components/DialogHost';
 import { DialogUtils } from '../../utils/DialogUtils';
@@ -40,7 +41,7 @@ async function open(allDevices: boolean, answer: ReportAnswer, codes = [entry]) 
     onExport,
   };
   render(
-    <AppNotifiersProvider factories={{ ...DEFAULT_FACTORIES, export: () => exporter }}>
+    <AppNotifiersProvider factories={{ ...APP_FACTORIES, export: () => exporter }}>
       <NavigationContainer ref={nav}>
         <Stack.Navigator>
           <Stack.Screen name="HomeSwitcher" component={Home} />

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+/** @jest-environment ./jest/skia-env.js */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,7 +6,7 @@ import { S } from '../../generated/S';
 import { requestsTo } from '../../testing/cloudTestKit';
 import { startPeers, type Peers } from '../../testing/peers';
 import { DialogUtils } from '../../utils/DialogUtils';
-import type { RootStackParamList } from '../../utils/routes';
+import { GlobalContext } from '../../utils/GlobalContext';
 import { LoginApp, loginWorld, shownTips } from '../../testing/loginTestKit';
 
 const NEW = '13900000002';
@@ -33,8 +33,8 @@ const countdownText = () => within(screen.getByTestId('countdown-button')).getBy
 /** The sign-up screen pushed from the login screen, after the login dialog was agreed to or refused. */
 async function openSignUp(agree = true) {
   const world = await loginWorld(peers);
-  const nav = createNavigationContainerRef<RootStackParamList>();
-  render(<LoginApp world={world} navigationRef={nav} />);
+  const nav = GlobalContext.navigatorKey;
+  render(<LoginApp world={world} />);
   await screen.findByTestId('privacy-dialog');
   fireEvent.press(screen.getByTestId(agree ? 'privacy-agree' : 'privacy-disagree'));
   await waitFor(() => expect(isShown('privacy-dialog')).toBe(false));

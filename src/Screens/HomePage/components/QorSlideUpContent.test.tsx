@@ -4,7 +4,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../../AppNotifiers';
+import { AppNotifiersProvider } from '../../../AppNotifiers';
+import { APP_FACTORIES } from '../../../testing/appFactories';
 import { MqttState } from '../../../mqtt/MqttState';
 import { MqttStateNotifier } from '../../../mqtt/MqttStateNotifier';
 import { DeviceDataNotifier } from '../../../service/DeviceDataNotifier';
@@ -43,7 +44,7 @@ function setup(
   const view = render(
     <AppNotifiersProvider
       factories={{
-        ...DEFAULT_FACTORIES,
+        ...APP_FACTORIES,
         mqttState: () => mqtt,
         deviceData: () => deviceData,
         iotDevice: () => iot,
