@@ -125,6 +125,17 @@ describe('stored robot list', () => {
     expect(JSON.parse(prefs.data.get('qrcode_data_alice.unreadable')!)).toBe(raw);
   });
 
+  it('keeps a torn list aside also when the cloud list is the first to replace it', async () => {
+    const raw = tornText(JSON.stringify([A, B]));
+    const { codes, prefs } = setup({ token: 'alice', qrcode_data_alice: raw });
+    await codes.updateCodes([
+      { deviceName: 'T2', userDeviceName: 'Carport', productKey: 'p2', deviceLocation: 'Suzhou' },
+    ]);
+    expect(await codes.getScannedCodes()).toEqual([B]);
+    await prefs.store.flush();
+    expect(JSON.parse(prefs.data.get('qrcode_data_alice.unreadable')!)).toBe(raw);
+  });
+
   it('hands out a list of its own each time, and the stored one after every change', async () => {
     const { codes, prefs } = setup();
     await codes.addScannedCodeToList(A);

@@ -232,7 +232,8 @@ export class ScannedCodeStore {
 
   updateCodes(robots: readonly CloudRobotMap[]): Promise<void> {
     return this.serial(async () => {
-      const key = await this.key();
+      // Read first, so a stored list that cannot be read is kept aside before it is replaced.
+      const { key } = await this.read();
       await this.write(key, cloudEntries(robots));
     });
   }
