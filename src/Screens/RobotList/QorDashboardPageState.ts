@@ -61,7 +61,7 @@ const LOCATION_WRITE_DELAY_MS = 300;
 
 type Cloud = Pick<
   CloudDataController,
-  | 'getAllDevicesIsOnline'
+  | 'getOnlineStates'
   | 'getDevicesData'
   | 'getDeviceList'
   | 'getDeviceLocation'
@@ -165,6 +165,8 @@ export class QorDashboardPageState extends ScreenState {
   private readonly recheck = new Set<string>();
   /** Changes whenever a robot moves between the online and the offline group. */
   private groupingVersion = 0;
+  /** The last online poll or data poll went unanswered for some robots, or the first download failed. */
+  private readonly failed = { online: false, data: false, download: false };
   /** Robots whose address was looked up in this session (or is being looked up). */
   private readonly locationAsked = new Set<string>();
   private readonly locationQueue: { dn: string; text: string }[] = [];
@@ -213,6 +215,17 @@ export class QorDashboardPageState extends ScreenState {
     return dn == null ? undefined : this.robotInfos.get(dn);
   }
 
+  /** The last polls could not refresh every robot: the list shows their last known state. */
+  get refreshFailed(): boolean {
+    return this.failed.online || this.failed.data || this.failed.download;
+  }
+
+  private setFailed(which: keyof QorDashboardPageState['failed'], failed: boolean): void {
+    const before = this.refreshFailed;
+    this.failed[which] = failed;
+    if (this.refreshFailed !== before) this.rebuild();
+  }
+
   /** The last polled order: online robots first. */
   get polledOrder(): readonly string[] {
     return this.orderedDns;
@@ -240,7 +253,8 @@ export class QorDashboardPageState extends ScreenState {
     this.connectionCheckTimer = this.devicesDataTimer = this.scrollDebounceTimer = null;
     this.locationWriteTimer = null;
     this.locationQueue.length = 0;
-    this.codeProvider.loading = false;
+    // The next session's list is not known until its own robot list has read it.
+    this.codeProvider.loading = true;
     for (const info of this.robotInfos.values()) info.dispose();
     this.robotInfos.clear();
     this.knownDns.clear();
@@ -326,7 +340,7 @@ export class QorDashboardPageState extends ScreenState {
     try {
       await this.initDeviceDataSteps();
     } finally {
-      this.codeProvider.loading = false;
+      if (!this.isDisposed) this.codeProvider.loading = false;
     }
   }
 
@@ -338,7 +352,6 @@ export class QorDashboardPageState extends ScreenState {
     // A fresh sign-in with nothing stored and nothing synced: the robots are in the cloud, so the
     // download starts at once and the app says they are loading, not that there are none.
     const firstDownload = !hasUpdate && this._codes.length === 0;
-    if (firstDownload) this.codeProvider.loading = true;
     for (let i = 0; !firstDownload && this._codes.length === 0 && i < START_READ_RETRIES && this.mounted; i++) {
       await delay(STEP_DELAY_MS);
       this._codes = await this.readCodes();
@@ -357,7 +370,12 @@ export class QorDashboardPageState extends ScreenState {
         this.rebuild();
       }
     }
-    if (!(await this.syncWithServer(hasUpdate))) return;
+    // The stored list is known (and shown): "loading" ends unless the robots are still to come.
+    if (!firstDownload) this.codeProvider.loading = false;
+    if (!(await this.syncWithServer(hasUpdate))) {
+      this.setFailed('download', true);
+      return;
+    }
     if (!this.mounted) return;
     this._codes = await this.readCodes();
     this.selectFirst();
@@ -471,6 +489,25 @@ export class QorDashboardPageState extends ScreenState {
     info.checkOnlineCount += 1;
   }
 
+  /**
+   * Applies one answer per robot; false when some went unanswered. An unanswered robot keeps its
+   * last known state, except the current robot while it answers over the link: it is online.
+   */
+  private applyAnswers(dns: readonly string[], answers: readonly (1 | 0 | null)[]): boolean {
+    let all = true;
+    const current = this.iotDevice.deviceInfo?.dn;
+    const linked = this.mqttState.state === MqttState.connectedDevice;
+    dns.forEach((dn, k) => {
+      const info = this.robotInfos.get(dn);
+      const answer = answers[k] ?? null;
+      if (answer === null) all = false;
+      if (!info) return;
+      if (answer !== null) this.applyOnline(info, answer === 1);
+      else if (linked && dn === current) this.applyOnline(info, true);
+    });
+    return all;
+  }
+
   /** The list reports the robots it shows. */
   setOnScreenDns(dns: Iterable<string>): void {
     this.onScreen = new Set(dns);
@@ -523,15 +560,14 @@ export class QorDashboardPageState extends ScreenState {
         for (const dn of this.lastAsked.keys()) if (!stored.has(dn)) this.lastAsked.delete(dn);
       }
       // In parts, each shown as it answers, so a large fleet's robots do not wait for the last one.
+      let unanswered = false;
       for (let i = 0; i === 0 || i < asked.length; i += ONLINE_PART) {
         const part = asked.slice(i, i + ONLINE_PART);
-        const answers = await this.cloud.getAllDevicesIsOnline(part);
-        part.forEach((dn, k) => {
-          const info = this.robotInfos.get(dn);
-          if (info) this.applyOnline(info, answers[k] === 1);
-        });
+        const answers = await this.cloud.getOnlineStates(part);
+        if (!this.applyAnswers(part, answers)) unanswered = true;
         if (this.mounted) this.codeProvider.setCodes(this._codes, this.groupingVersion);
       }
+      this.setFailed('online', unanswered);
     } finally {
       this.onlinePollRunning = false;
       if (this.sweepPending && !this.isDisposed) {
@@ -546,9 +582,7 @@ export class QorDashboardPageState extends ScreenState {
     this._codes = await this.readCodes();
     if (this._codes.length === 0) return;
     const dn = entryDn(this._codes[0]) ?? '';
-    const [answer] = await this.cloud.getAllDevicesIsOnline([dn]);
-    const info = this.robotInfos.get(dn);
-    if (info) this.applyOnline(info, answer === 1);
+    if (!this.applyAnswers([dn], await this.cloud.getOnlineStates([dn]))) this.setFailed('online', true);
     if (this.mounted) this.codeProvider.setCodes(this._codes, this.groupingVersion);
   }
 
@@ -595,6 +629,7 @@ export class QorDashboardPageState extends ScreenState {
     const ids = [...visible].flatMap(clientIdsOf);
     if (ids.length === 0) return;
     const reply = await this.cloud.getDevicesData(ids);
+    this.setFailed('data', reply === null);
     this.guard('merging robot data', this.resolveDataFromServer(reply));
     this.prefetchMissingDeviceLocationsForDns(visible, codes);
   }

@@ -29,9 +29,9 @@ const SETTINGS = new Set<MessageKey>(['corporate_name', 'footer_notice']);
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 describe('catalog', () => {
-  it('has 521 unique keys in code-unit order, from Friday to wiper', () => {
-    expect(messageKeys).toHaveLength(521);
-    expect(new Set(messageKeys).size).toBe(521);
+  it('has 522 unique keys in code-unit order, from Friday to wiper', () => {
+    expect(messageKeys).toHaveLength(522);
+    expect(new Set(messageKeys).size).toBe(522);
     expect([...messageKeys].sort(codeUnitOrder)).toEqual([...messageKeys]);
     expect(messageKeys[0]).toBe('Friday');
     expect(messageKeys[messageKeys.length - 1]).toBe('wiper');
