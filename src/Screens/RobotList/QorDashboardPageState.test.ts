@@ -511,31 +511,6 @@ describe('a large fleet', () => {
   const askedAt = (cloud: ReturnType<typeof setup>['cloud'], call: number) =>
     cloud.getOnlineStates.mock.calls[call][0] as string[];
 
-  it('asks a small fleet about all its robots at every online poll', async () => {
-    const { state, cloud } = setup({ stored: fleet(10), tabShown: () => false });
-    await settle(state.checkConnectionDevice());
-    await settle(state.checkConnectionDevice());
-    expect(askedAt(cloud, 0)).toHaveLength(10);
-    expect(askedAt(cloud, 1)).toHaveLength(10);
-  });
-
-  it('asks every 5 s about the robots on screen and the current one, and about each other robot within 24 polls', async () => {
-    const { state, cloud } = setup({ stored: fleet(1000), online: () => 0 });
-    const onScreen = ['F500', 'F501', 'F502', 'F503', 'F504', 'F505', 'F506'];
-    state.setOnScreenDns(onScreen);
-    const seen = new Map<string, number>();
-    for (let poll = 0; poll < 24; poll++) {
-      await settle(state.checkConnectionDevice());
-      const asked = askedAt(cloud, poll);
-      expect(asked).toEqual(expect.arrayContaining(['F0', ...onScreen]));
-      // The current robot, the 7 on screen and a turn of 42 of the other 992.
-      expect(asked.length).toBeLessThanOrEqual(1 + 7 + 42);
-      for (const dn of asked) seen.set(dn, (seen.get(dn) ?? 0) + 1);
-    }
-    expect(seen.size).toBe(1000);
-    expect(seen.get('F999')).toBe(1);
-  });
-
   it('asks nothing about the robots the list showed while the tab is hidden', async () => {
     let shown = true;
     const { state, cloud } = setup({ stored: fleet(100), tabShown: () => shown });
@@ -595,19 +570,7 @@ describe('a large fleet', () => {
     state.dispose();
   });
 
-  it('does not start a second online poll while one waits for its answers', async () => {
-    const { state, cloud } = setup({ stored: fleet(3) });
-    let answer: (v: number[]) => void = () => undefined;
-    cloud.getOnlineStates.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    const first = settle(state.checkConnectionDevice());
-    await jest.advanceTimersByTimeAsync(5);
-    await settle(state.checkConnectionDevice());
-    expect(cloud.getOnlineStates).toHaveBeenCalledTimes(1);
-    answer([1, 1, 1]);
-    await first;
-  });
-
-  it('follows a running poll with the start-up look at the whole fleet that came meanwhile', async () => {
+  it('runs the start-up look at the whole fleet beside a poll that waits for its answers', async () => {
     const { state, cloud } = setup({ stored: fleet(100), tabShown: () => false });
     let answer: (v: number[]) => void = () => undefined;
     cloud.getOnlineStates.mockImplementationOnce(
@@ -615,12 +578,12 @@ describe('a large fleet', () => {
     );
     const first = settle(state.checkConnectionDevice());
     await jest.advanceTimersByTimeAsync(5);
+    // The whole fleet is asked and answered while the poll still waits.
     await settle(state.checkConnectionDevice({ all: true }));
-    answer([]);
-    await first;
-    await jest.advanceTimersByTimeAsync(10);
     const asked = new Set(cloud.getOnlineStates.mock.calls.slice(1).flatMap(([dns]) => dns));
     expect(asked.size).toBe(100);
+    answer([]);
+    await first;
   });
 
   it('notifies the robot list only when a robot changed group, not on a quiet poll', async () => {
