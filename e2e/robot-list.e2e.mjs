@@ -1,5 +1,5 @@
 // The robot-list tab in the browser: adding a robot from a QR picture, deleting it, pictures
-// without a readable QR code, and a robot that drops off the broker.
+// without a readable QR code, a robot that drops off the broker, and a cloud that fails.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -163,6 +163,90 @@ export const tests = [
       } finally {
         await ctx.peers.control('POST', `/robots/${T6.dn}/restart`);
       }
+    },
+  },
+  {
+    name: 'with every cloud call failing, the robots keep their last state and the list says it is not refreshed',
+    async run(ctx) {
+      const { page, errors } = await openRobotList(ctx, { viewport: { width: 360, height: 800 }, hasTouch: true });
+      const rows = [ZYN, T6].map((r) => inGroup(page, 'online', r.dn));
+      for (const row of rows) await row.waitFor({ timeout: 20000 });
+      const segments = (row) => row.locator('[data-testid^="battery-segment-"]').count();
+      await until(async () => (await segments(rows[0])) > 0 && (await segments(rows[1])) > 0, 'both batteries');
+      const before = await Promise.all(rows.map(segments));
+
+      await ctx.peers.control('POST', '/faults', { regex: '.*', status: 500 });
+      await ctx.peers.control('DELETE', '/log');
+      const notice = page.getByTestId('robot-list-not-refreshed');
+      await notice.getByText("Couldn't refresh the robot list. Showing the last known states.").waitFor({
+        timeout: 15000,
+      });
+      // Three online polls refused: more than it takes to count a robot offline.
+      await until(
+        async () => (await ctx.peers.control('GET', '/log?server=mgmt')).length >= 6,
+        'three online polls',
+        30000,
+      );
+      for (const row of rows) assert.equal(await row.count(), 1, 'a robot left the online group');
+      await page.getByTestId('offline-header').getByText('Offline Robots 0').waitFor();
+      assert.deepEqual(await Promise.all(rows.map(segments)), before, 'a battery was emptied');
+      await page.screenshot({ path: 'test-results/robot-list-not-refreshed.png' });
+
+      await ctx.peers.control('DELETE', '/faults');
+      await notice.waitFor({ state: 'detached', timeout: 15000 });
+      for (const row of rows) assert.equal(await row.count(), 1);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a fresh sign-in says the robots are loading from the first frame after Login until they show',
+    async run(ctx) {
+      const { page } = await ctx.open({
+        storage: { hasAgreedToPrivacy: 'true' },
+        viewport: { width: 360, height: 800 },
+        hasTouch: true,
+      });
+      await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+      const agree = page.getByTestId('privacy-agree');
+      await agree.waitFor({ timeout: 3000 }).catch(() => {});
+      if (await agree.count()) await agree.tap();
+      await page.getByTestId('login-account').fill(USER);
+      await page.getByTestId('login-password').fill('Qor12345');
+      // Every change and every frame from the tap on: what the home bar and the robot list say.
+      await page.evaluate(() => {
+        const seen = [];
+        window.__seen = seen;
+        const note = () => {
+          const bar = document.querySelector('[data-testid="home-app-bar"]');
+          if (!bar) return;
+          const list = document.querySelector('[data-testid="dashboard-page"]');
+          const empty = list?.querySelector('[data-testid="robot-list-empty"]');
+          const state = `${bar.textContent} | ${list ? (empty ? `empty: ${empty.textContent}` : 'list') : 'no list'}`;
+          if (seen[seen.length - 1] !== state) seen.push(state);
+        };
+        new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+        const frame = () => {
+          note();
+          if (seen.length < 1000) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.getByTestId('login-button').tap();
+      await page.getByTestId('home-app-bar').getByText(ZYN.name).waitFor({ timeout: 30000 });
+      await page.getByTestId('home-tab-2').tap();
+      await inGroup(page, 'online', ZYN.dn).waitFor({ timeout: 20000 });
+      const seen = await page.evaluate(() => window.__seen);
+      assert.ok(seen.length > 0, 'no frame of the home page was seen');
+      assert.match(seen[0], /^Loading robots…/, `the first frame after Login: ${seen[0]}`);
+      const wrong = seen.filter((t) => /No device added|empty:/.test(t));
+      assert.deepEqual(wrong, [], `frames that said there are no robots: ${seen.join(' → ')}`);
+      // Loading, then the robot: never back to loading.
+      const named = seen.findIndex((t) => t.startsWith(ZYN.name));
+      assert.ok(named > 0, seen.join(' → '));
+      assert.ok(
+        seen.slice(named).every((t) => t.startsWith(ZYN.name)),
+        seen.join(' → '),
+      );
     },
   },
   {

@@ -1123,6 +1123,10 @@ export class S {
     return lookup('robot_list');
   }
 
+  get robot_list_not_refreshed(): string {
+    return lookup('robot_list_not_refreshed');
+  }
+
   get add_device(): string {
     return lookup('add_device');
   }

@@ -4,12 +4,13 @@
 import { MqttClient } from 'mqtt';
 
 import { DEFAULT_CONFIG } from '../config';
-import { CLIENTS_CONNECTED_WORKER, workerClientsConnected, type WorkerLike } from '../platform/clientsConnectedCore';
 import { rawHttp as webRawHttp } from '../platform/rawHttp.web';
 import { cloudAgainst, requestsTo, signIn } from '../testing/cloudTestKit';
-import { inProcessWorker } from '../testing/inProcessWorker';
+import { nodeFetch } from '../testing/nodeFetch';
 import { nodeTcpTransport } from '../testing/nodeTcpTransport';
 import { startPeers, type Peers } from '../testing/peers';
+import { askClientsConnected, type FetchLike } from './cloud/clientsConnected';
+import { basicCredential } from './cloud/httpBase';
 import { NetworkException, ServerResponseException } from './cloud/RequestException';
 import { until } from '../testing/until';
 
@@ -30,19 +31,12 @@ beforeEach(async () => {
 
 const fault = (f: object) => peers.control('POST', '/faults', f);
 
-const LIMITS = { inFlight: 8, timeoutMs: 30_000 };
-const fromWorker = (makeWorker: () => WorkerLike = () => inProcessWorker(CLIENTS_CONNECTED_WORKER)) => ({
-  clientsConnected: workerClientsConnected(makeWorker, LIMITS),
-});
-
-describe.each([
-  ['by the HTTP client', () => ({})],
-  ["by the browser's worker script", () => fromWorker()],
-])('online state from the broker management API, asked %s', (_way, way) => {
-  const cloudAgainstPeers = (overrides = {}) => cloudAgainst(peers, { ...way(), ...overrides });
+describe('online state from the broker management API', () => {
+  const cloudAgainstPeers = (overrides = {}) => cloudAgainst(peers, overrides);
 
   it('answers an empty list for no robots', async () => {
     expect(await cloudAgainstPeers().cloud.getAllDevicesIsOnline([])).toEqual([]);
+    expect(await requestsTo(peers, undefined, 'mgmt')).toHaveLength(0);
   });
 
   it('tries the misspelt ending after a failure, only for the robots of the batch that carries it', async () => {
@@ -60,7 +54,7 @@ describe.each([
       await until(async () => (await cloud.getAllDevicesIsOnline([T6]))[0] === 1, 'the T6 robot online');
       await peers.control('DELETE', '/log');
 
-      expect(await cloud.getAllDevicesIsOnline(['Z24373', T6, 'NOPE', 'N24373'])).toEqual([1, 1, 0, 0]);
+      expect(await cloud.getOnlineStates(['Z24373', T6, 'NOPE', 'N24373'])).toEqual([1, 1, 0, 0]);
       const asked = (await requestsTo(peers, undefined, 'mgmt')).map((r) => r.path).sort();
       expect(asked).toEqual(
         [
@@ -77,65 +71,60 @@ describe.each([
     }
   });
 
-  it('keeps at most 8 requests in flight for a large fleet', async () => {
-    await fault({ regex: '^/api/v5/clients/', times: 40, delayMs: 300 });
+  it('keeps at most 8 requests in flight: the ninth starts only after an answer', async () => {
+    await fault({ regex: '^/api/v5/clients/', times: 40, delayMs: 100 });
+    const events: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const counting: FetchLike = async (url, init) => {
+      events.push('sent');
+      most = Math.max(most, ++inFlight);
+      try {
+        return await nodeFetch(url, init);
+      } finally {
+        inFlight -= 1;
+        events.push('answered');
+      }
+    };
     const dns = Array.from({ length: 20 }, (_, i) => `F${i}`);
-    const started = Date.now();
-    expect(await cloudAgainstPeers().cloud.getAllDevicesIsOnline(dns)).toEqual(dns.map(() => 0));
-    const at = (await requestsTo(peers, undefined, 'mgmt')).map((r) => (r as { at: number }).at - started);
-    expect(at).toHaveLength(20);
-    // Three rounds of at most 8: the first 8 before the first answer, the 9th only after one.
-    expect(at.filter((t) => t < 250)).toHaveLength(8);
+    expect(await cloudAgainstPeers({ fetch: counting }).cloud.getAllDevicesIsOnline(dns)).toEqual(dns.map(() => 0));
+    expect(events.filter((e) => e === 'sent')).toHaveLength(20);
+    expect(events.slice(0, 9)).toEqual([...Array<string>(8).fill('sent'), 'answered']);
+    expect(most).toBe(8);
+    expect(await requestsTo(peers, undefined, 'mgmt')).toHaveLength(20);
   });
 
   it.each([
-    ['an answer that is not an object', { status: 200, body: ['x'] }, 1],
-    ['"connected" other than true', { status: 200, body: { connected: 'yes' } }, 1],
-  ])('reads %s as offline', async (_name, f, asked) => {
+    ['"connected" other than true', { status: 200, body: { connected: 'yes' } }, 0],
+    ["the broker's 404 (a client it does not know)", { status: 404 }, 0],
+    ['an answer that is not an object', { status: 200, body: ['x'] }, null],
+    ['an error status', { status: 500 }, null],
+    ['an answer that is not JSON', { status: 200, junk: true }, null],
+    ['a dropped connection', { drop: true }, null],
+  ])('reads %s as %s, and the plain call as offline', async (_name, f, state) => {
     await fault({ regex: '^/api/v5/clients/', times: 2, ...f });
-    expect(await cloudAgainstPeers().cloud.getAllDevicesIsOnline([ZYN])).toEqual([0]);
-    expect(await requestsTo(peers, undefined, 'mgmt')).toHaveLength(asked);
+    const { cloud } = cloudAgainstPeers();
+    expect(await cloud.getOnlineStates([ZYN])).toEqual([state]);
+    expect(await cloud.getAllDevicesIsOnline([ZYN])).toEqual([0]);
+    expect(await requestsTo(peers, undefined, 'mgmt')).toHaveLength(2);
   });
 
-  it('counts every robot 0 when the broker cannot be reached', async () => {
+  it('has no answer about any robot when the broker cannot be reached', async () => {
     const { cloud } = cloudAgainstPeers({ brokerMgmtBaseUrl: 'http://127.0.0.1:9' });
+    expect(await cloud.getOnlineStates([ZYN, T6])).toEqual([null, null]);
     expect(await cloud.getAllDevicesIsOnline([ZYN, T6])).toEqual([0, 0]);
   });
-});
 
-describe('online state asked from a worker', () => {
-  it.each([
-    [
-      'cannot start',
-      () => {
-        throw new Error('no workers here');
-      },
-    ],
-    [
-      'fails while asking',
-      () => {
-        const w = inProcessWorker(CLIENTS_CONNECTED_WORKER);
-        w.postMessage = () => setTimeout(() => w.onerror?.(new Error('crashed')), 0);
-        return w;
-      },
-    ],
-  ])('asks from the HTTP client when the worker %s', async (_name, makeWorker: () => WorkerLike) => {
-    const { cloud } = cloudAgainst(peers, fromWorker(makeWorker));
-    expect(await cloud.getAllDevicesIsOnline([ZYN, 'NOPE'])).toEqual([1, 0]);
-    expect((await requestsTo(peers, undefined, 'mgmt')).map((r) => r.path).sort()).toEqual([
-      '/api/v5/clients/J2401000001_devices',
-      '/api/v5/clients/NOPE_devices',
-    ]);
-  });
-
-  it('counts a robot whose answer does not come within the time-out offline', async () => {
+  it('has no answer about a robot whose answer does not come within the time-out', async () => {
     await fault({ regex: '^/api/v5/clients/J2401', times: 1, delayMs: 2000 });
-    const clientsConnected = workerClientsConnected(() => inProcessWorker(CLIENTS_CONNECTED_WORKER), {
+    const answers = await askClientsConnected([`${ZYN}_devices`, `${T6}_devices`], {
+      baseUrl: peers.mgmtUrl,
+      authorization: `Basic ${basicCredential(DEFAULT_CONFIG.brokerMgmtCredential)}`,
       inFlight: 8,
       timeoutMs: 300,
+      fetch: nodeFetch,
     });
-    const { cloud } = cloudAgainst(peers, { clientsConnected });
-    expect(await cloud.getAllDevicesIsOnline([ZYN, T6])).toEqual([0, 1]);
+    expect(answers).toEqual(['failed', 'connected']);
   });
 });
 

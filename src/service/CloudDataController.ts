@@ -2,7 +2,6 @@ import axiosRetry from 'axios-retry';
 import { isAxiosError, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { config } from '../config';
-import { platformClientsConnected, type ClientsConnected } from '../platform/clientsConnected';
 import { rawHttp as platformRawHttp, type RawHttpTransport } from '../platform/rawHttp';
 import { log } from '../utils/log';
 import { toRequestException } from './cloud/handleErrorEntirely';
@@ -14,6 +13,7 @@ import {
   describeFailure,
   pathSegment,
 } from './cloud/httpBase';
+import { askClientsConnected, type ClientAnswer, type FetchLike } from './cloud/clientsConnected';
 import { rawHttpAdapter } from './cloud/rawHttpAdapter';
 import { NetworkException } from './cloud/RequestException';
 import { Result } from './cloud/Result';
@@ -50,8 +50,8 @@ export interface CloudDataControllerOptions {
   tokens: TokenManager;
   /** Sends the one request the HTTP stack refuses (a GET with a body). */
   rawHttp: RawHttpTransport;
-  /** Asks the online poll's requests off the UI thread; none: the HTTP client asks each. */
-  clientsConnected?: ClientsConnected | null;
+  /** The online poll's requests; the runtime's `fetch` when not given. */
+  fetch?: FetchLike;
 }
 
 export interface TokenPair {
@@ -77,29 +77,10 @@ const MISSPELT_ID_MARK = '24373';
 /** Online requests at once: a large fleet must not flood the phone's radio and the broker's API. */
 const ONLINE_IN_FLIGHT = 8;
 
-/** The broker management API's path of one MQTT client; throws for an id that is no path segment. */
-const clientPath = (clientId: string) => `/api/v5/clients/${pathSegment(clientId)}`;
-
 /** Whether the robot may be registered under the misspelt ending as well. */
 export function mayCarryMisspeltEnding(dn: string): boolean {
   return dn.includes(MISSPELT_ID_MARK);
 }
-
-/** Runs `work` over the items with at most `limit` running at once; the answers in the items' order. */
-async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
-  const out = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      out[i] = await work(items[i]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return out;
-}
-
-const isOkOrNotFound = (status: number) => (status >= 200 && status < 300) || status === 404;
 
 function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -132,7 +113,6 @@ export class CloudDataController {
       weatherKey: config.weatherKey,
       tokens: TokenManager.instance,
       rawHttp: platformRawHttp,
-      clientsConnected: platformClientsConnected({ inFlight: ONLINE_IN_FLIGHT, timeoutMs: CLOUD_TIMEOUT_MS }),
     });
     return CloudDataController._instance;
   }
@@ -206,21 +186,6 @@ export class CloudDataController {
 
   private _mgmtAuthorization(): string {
     return `Basic ${basicCredential(this.options.brokerMgmtCredential)}`;
-  }
-
-  /** Like `_createClient`, its header set in step: a large fleet's online poll sends many small requests. */
-  private _mgmtClient(): AxiosInstance {
-    const client = createHttpClient({ baseURL: this.options.brokerMgmtBaseUrl, timeoutMs: CLOUD_TIMEOUT_MS });
-    const authorization = this._mgmtAuthorization();
-    client.interceptors.request.use(
-      (cfg) => {
-        cfg.headers.set('Authorization', authorization);
-        return cfg;
-      },
-      undefined,
-      { synchronous: true },
-    );
-    return client;
   }
 
   private async _onBearerError(client: AxiosInstance, error: unknown): Promise<unknown> {
@@ -397,62 +362,42 @@ export class CloudDataController {
 
   // ---- robots: online state, binding, list, location -------------------------------------------
 
-  /** 1 per robot whose MQTT client is connected, else 0; in the order asked, a few requests at once. Never fails. */
+  /** 1 per robot whose MQTT client is connected, else 0 (also when the broker did not answer). Never fails. */
   async getAllDevicesIsOnline(dns: readonly string[]): Promise<number[]> {
-    try {
-      const first = await this._askClientsConnected(dns.map((dn) => dn + DEVICES));
-      // Only robots of the one batch are registered under the misspelt ending.
-      const again = dns.flatMap((dn, i) => (first[i] === null && mayCarryMisspeltEnding(dn) ? [i] : []));
-      const second = await this._askClientsConnected(again.map((i) => dns[i] + DEVCICES));
-      again.forEach((i, k) => (first[i] = second[k]));
-      return first.map((answer) => answer ?? 0);
-    } catch (e) {
-      log.info('online query failed', describeFailure(e));
-      return dns.map(() => 0);
-    }
+    return (await this.getOnlineStates(dns)).map((answer) => answer ?? 0);
   }
 
-  /** 1 or 0 per client by its answer's "connected", null where the request failed. */
-  private async _askClientsConnected(clientIds: readonly string[]): Promise<(number | null)[]> {
+  /**
+   * Per robot: 1 when its MQTT client is connected, 0 when it is not (or the broker does not know
+   * it), null when the broker gave no answer about it; in the order asked, a few requests at once.
+   * Never fails.
+   */
+  async getOnlineStates(dns: readonly string[]): Promise<(1 | 0 | null)[]> {
+    const first = await this._askClientsConnected(dns.map((dn) => dn + DEVICES));
+    // Only robots of the one batch are registered under the misspelt ending.
+    const again = dns.flatMap((dn, i) =>
+      (first[i] === 'absent' || first[i] === 'failed') && mayCarryMisspeltEnding(dn) ? [i] : [],
+    );
+    const second = await this._askClientsConnected(again.map((i) => dns[i] + DEVCICES));
+    again.forEach((i, k) => {
+      // Unknown under the second ending too: the first answer stands.
+      if (second[k] !== 'absent') first[i] = second[k];
+    });
+    return first.map((answer) => (answer === 'connected' ? 1 : answer === 'failed' ? null : 0));
+  }
+
+  private async _askClientsConnected(clientIds: readonly string[]): Promise<ClientAnswer[]> {
     if (clientIds.length === 0) return [];
-    const offThread = this.options.clientsConnected;
-    if (offThread) {
-      const base = this.options.brokerMgmtBaseUrl.replace(/\/+$/, '');
-      const urls = clientIds.map((id) => {
-        try {
-          return `${base}${clientPath(id)}`;
-        } catch {
-          return null;
-        }
-      });
-      try {
-        const asked = urls.filter((u): u is string => u !== null);
-        const answers = await offThread(asked, this._mgmtAuthorization());
-        let k = 0;
-        return urls.map((u) => {
-          if (u === null) return null;
-          const answer = answers[k++];
-          return answer === null ? null : answer ? 1 : 0;
-        });
-      } catch (e) {
-        log.info('online query off the UI thread failed; asking from here', describeFailure(e));
-      }
-    }
-    const client = this._mgmtClient();
-    return mapLimited(clientIds, ONLINE_IN_FLIGHT, (id) => this._askClientConnected(client, id));
-  }
-
-  /** 1 or 0 by the answer's "connected"; null when the request failed in any way. */
-  private async _askClientConnected(client: AxiosInstance, clientId: string): Promise<number | null> {
-    try {
-      // The broker's 404 for a client it does not know is the usual answer about an offline robot:
-      // taken as a failed answer without building an error (and its stack) for each.
-      const res = await client.get(clientPath(clientId), { validateStatus: isOkOrNotFound });
-      if (res.status === 404 || !isObject(res.data)) return null;
-      return res.data.connected === true ? 1 : 0;
-    } catch {
-      return null;
-    }
+    const answers = await askClientsConnected(clientIds, {
+      baseUrl: this.options.brokerMgmtBaseUrl,
+      authorization: this._mgmtAuthorization(),
+      inFlight: ONLINE_IN_FLIGHT,
+      timeoutMs: CLOUD_TIMEOUT_MS,
+      fetch: this.options.fetch,
+    });
+    const failed = answers.filter((a) => a === 'failed').length;
+    if (failed > 0) log.info(`online query: no answer for ${failed} of ${answers.length} robots`);
+    return answers;
   }
 
   /** Binds the robots of stored robot-list entries (their JSON texts) to the user. */

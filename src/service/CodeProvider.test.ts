@@ -21,13 +21,15 @@ describe('CodeProvider', () => {
     expect(n.codes).toEqual(['{"dn":"T6"}', '{"dn":"J1"}']);
   });
 
-  it('notifies when the loading flag changes', () => {
+  it('says loading until told otherwise, and notifies when the flag changes', () => {
     const n = new CodeProvider();
+    expect(n.loading).toBe(true);
     let count = 0;
     n.addListener(() => count++);
     n.loading = true;
-    n.loading = true;
     n.loading = false;
+    n.loading = false;
+    n.loading = true;
     expect(count).toBe(2);
   });
 });

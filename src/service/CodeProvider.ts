@@ -7,13 +7,14 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
 export class CodeProvider extends ChangeNotifier {
   private list: readonly string[] = Object.freeze([]);
   private groupingKey: unknown = undefined;
-  private loadingNow = false;
+  // The list is not known before the robot list has read it: a fresh shell says "loading", not "none".
+  private loadingNow = true;
 
   get codes(): readonly string[] {
     return this.list;
   }
 
-  /** True while the robot list of a fresh sign-in is being downloaded. */
+  /** True until the robot list has read the stored list, and while a fresh sign-in downloads it. */
   get loading(): boolean {
     return this.loadingNow;
   }

@@ -3,6 +3,7 @@ import { createMemorySecureStore } from '../platform/memorySecureStore';
 import { CloudDataController } from '../service/CloudDataController';
 import { TokenManager } from '../service/TokenManager';
 import { memoryPreferences } from './memoryPreferences';
+import { nodeFetch } from './nodeFetch';
 import { nodeRawHttp } from './nodeRawHttp';
 import type { Peers } from './peers';
 
@@ -35,6 +36,7 @@ export function cloudAgainst(
     weatherKey: DEFAULT_CONFIG.weatherKey,
     tokens,
     rawHttp: nodeRawHttp,
+    fetch: nodeFetch,
     ...overrides,
   });
   return { cloud, tokens, secure };

@@ -7,6 +7,7 @@ import { useS } from '../../generated/useS';
 import { colors } from '../../theme';
 import { navigateGlobal } from '../../utils/GlobalContext';
 import { perHeight, perWidth } from '../../utils/scale';
+import { useNotifier } from '../../utils/useNotifier';
 import { QorDashboardPageState } from '../RobotList/QorDashboardPageState';
 import { QorScanComponent } from '../RobotList/QorScanComponent';
 import { RobotListBody } from '../RobotList/RobotListBody';
@@ -28,6 +29,8 @@ export function QorDashboardPage() {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // A poll that got no answer shows the last known states, and says so.
+  const notRefreshed = useNotifier(state, (st) => st.refreshFailed);
   const w = perWidth();
   const h = perHeight();
   return (
@@ -49,6 +52,15 @@ export function QorDashboardPage() {
           <QorScanComponent />
         </View>
       </View>
+      {notRefreshed ? (
+        <View
+          testID="robot-list-not-refreshed"
+          accessibilityRole="alert"
+          style={[styles.notice, { paddingHorizontal: 16 * w, paddingVertical: 6 * h }]}
+        >
+          <Text style={styles.noticeText}>{s.robot_list_not_refreshed}</Text>
+        </View>
+      ) : null}
       <RobotListBody state={state} />
     </View>
   );
@@ -59,5 +71,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'white' },
   title: { fontSize: 20, color: 'black', flexShrink: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  notice: { backgroundColor: '#FDECEA' },
+  noticeText: { fontSize: 13, color: colors.error },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

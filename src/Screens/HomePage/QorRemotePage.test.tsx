@@ -131,13 +131,13 @@ describe('QorRemotePage', () => {
     expect(button().props.accessibilityState.disabled).toBe(true);
   });
 
-  it('with no robot the bar reads "No device added", and while the robots download that they are loading', () => {
+  it('with no robot the bar says the robots are loading until the list is known, then "No device added"', () => {
     const { codeProvider } = setup(null, MqttState.disconnected);
-    expect(screen.getByText(s.no_device_added)).toBeTruthy();
-    act(() => {
-      codeProvider.loading = true;
-    });
     expect(screen.getByText(s.loading_robots)).toBeTruthy();
+    act(() => {
+      codeProvider.loading = false;
+    });
+    expect(screen.getByText(s.no_device_added)).toBeTruthy();
   });
 
   it('leaving while the robot reports remote mode sends {"Mode":0} without sendTime to that robot', async () => {

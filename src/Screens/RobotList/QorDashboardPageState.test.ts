@@ -26,7 +26,7 @@ const reply = (mode: number, battery: number, area: number, sensor: string | Rec
 interface Setup {
   stored?: string[];
   prefs?: Record<string, string | number | boolean>;
-  online?: (dn: string) => number;
+  online?: (dn: string) => number | null;
   data?: (ids: string[]) => Record<string, unknown> | null;
   serverList?: () => unknown;
   tabShown?: () => boolean;
@@ -43,7 +43,7 @@ function setup({
   const mem = memoryPreferences({ token: USER, [LIST_KEY]: JSON.stringify(stored), ...prefs });
   const codes = new ScannedCodeStore(mem.store);
   const cloud = {
-    getAllDevicesIsOnline: jest.fn(async (dns: readonly string[]) => dns.map(online)),
+    getOnlineStates: jest.fn(async (dns: readonly string[]) => dns.map(online)),
     getDevicesData: jest.fn(async (ids: readonly string[]) => data([...ids])),
     getDeviceList: jest.fn(async () => (serverList ? serverList() : null)),
     getDeviceLocation: jest.fn(async (_dn: string): Promise<string | null> => null),
@@ -222,6 +222,66 @@ describe('polling', () => {
     state.dispose();
   });
 
+  it('keeps the last known state and data while the broker gives no answer, and says the list is not refreshed', async () => {
+    let online: number | null = 1;
+    let data: Record<string, unknown> | null = { A1_devices: reply(2, 80, 12.5, { ledState: 0 }) };
+    const { state } = setup({
+      stored: [entry('A1'), entry('B2')],
+      prefs: { hasUpdateDeviceList: true },
+      serverList: () => null,
+      online: (dn) => (online === null ? null : dn === 'A1' ? online : 0),
+      data: () => data,
+    });
+    state.start();
+    await jest.advanceTimersByTimeAsync(600);
+    await settle(state.checkConnectionDevice());
+    await settle(state.checkConnectionDevice());
+    await state.loadVisibleDevicesData();
+    await jest.advanceTimersByTimeAsync(0);
+    const [a1, b2] = [state.infoOf('A1')!, state.infoOf('B2')!];
+    expect([a1.isOnline, a1.robotBattery, b2.isOnline, state.refreshFailed]).toEqual([true, 80, false, false]);
+    let renders = 0;
+    state.addListener(() => renders++);
+
+    online = null;
+    data = null;
+    for (let i = 0; i < 8; i++) await settle(state.checkConnectionDevice());
+    await state.loadVisibleDevicesData();
+    expect([a1.isOnline, a1.robotBattery, b2.isOnline, state.refreshFailed]).toEqual([true, 80, false, true]);
+    expect(renders).toBe(1);
+
+    online = 0;
+    await settle(state.checkConnectionDevice());
+    // The poll answered; the data poll has not yet.
+    expect(state.refreshFailed).toBe(true);
+    data = {};
+    await state.loadVisibleDevicesData();
+    expect(state.refreshFailed).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    ['answers over the link', MqttState.connectedDevice, true],
+    ['is linked to the broker only', MqttState.connected, false],
+  ])('with no answer from the broker, shows the current robot online while it %s', async (_name, link, shown) => {
+    const { state, mqttState } = setup({
+      stored: [entry('A1'), entry('B2')],
+      prefs: { hasUpdateDeviceList: true },
+      serverList: () => null,
+      online: () => null,
+    });
+    mqttState.setConnectionState(link);
+    state.start();
+    await jest.advanceTimersByTimeAsync(600);
+    await settle(state.checkConnectionDevice());
+    expect([state.infoOf('A1')!.isOnline, state.infoOf('B2')!.isOnline, state.refreshFailed]).toEqual([
+      shown,
+      false,
+      true,
+    ]);
+    state.dispose();
+  });
+
   it('runs the online poll 5 s after each list notification and the data poll every 5 s', async () => {
     const { state, cloud, codeProvider } = setup({
       stored: [entry('A1')],
@@ -230,19 +290,19 @@ describe('polling', () => {
     });
     state.start();
     await jest.advanceTimersByTimeAsync(600);
-    const polls = cloud.getAllDevicesIsOnline.mock.calls.length;
+    const polls = cloud.getOnlineStates.mock.calls.length;
     const data = cloud.getDevicesData.mock.calls.length;
     await jest.advanceTimersByTimeAsync(4000);
     codeProvider.setCodes([]); // restarts the online poll's timer
     await jest.advanceTimersByTimeAsync(4000);
-    expect(cloud.getAllDevicesIsOnline.mock.calls.length).toBe(polls);
+    expect(cloud.getOnlineStates.mock.calls.length).toBe(polls);
     await jest.advanceTimersByTimeAsync(1100);
-    expect(cloud.getAllDevicesIsOnline.mock.calls.length).toBe(polls + 1);
+    expect(cloud.getOnlineStates.mock.calls.length).toBe(polls + 1);
     expect(cloud.getDevicesData.mock.calls.length).toBeGreaterThanOrEqual(data + 1);
     state.dispose();
-    const after = cloud.getAllDevicesIsOnline.mock.calls.length;
+    const after = cloud.getOnlineStates.mock.calls.length;
     await jest.advanceTimersByTimeAsync(20000);
-    expect(cloud.getAllDevicesIsOnline.mock.calls.length).toBe(after);
+    expect(cloud.getOnlineStates.mock.calls.length).toBe(after);
   });
 
   it('polls only the robots on screen, with the list margin', async () => {
@@ -462,32 +522,7 @@ describe('robot actions', () => {
 describe('a large fleet', () => {
   const fleet = (n: number, prefix = 'F') => Array.from({ length: n }, (_, i) => entry(`${prefix}${i}`));
   const askedAt = (cloud: ReturnType<typeof setup>['cloud'], call: number) =>
-    cloud.getAllDevicesIsOnline.mock.calls[call][0] as string[];
-
-  it('asks a small fleet about all its robots at every online poll', async () => {
-    const { state, cloud } = setup({ stored: fleet(10), tabShown: () => false });
-    await settle(state.checkConnectionDevice());
-    await settle(state.checkConnectionDevice());
-    expect(askedAt(cloud, 0)).toHaveLength(10);
-    expect(askedAt(cloud, 1)).toHaveLength(10);
-  });
-
-  it('asks every 5 s about the robots on screen and the current one, and about each other robot within 24 polls', async () => {
-    const { state, cloud } = setup({ stored: fleet(1000), online: () => 0 });
-    const onScreen = ['F500', 'F501', 'F502', 'F503', 'F504', 'F505', 'F506'];
-    state.setOnScreenDns(onScreen);
-    const seen = new Map<string, number>();
-    for (let poll = 0; poll < 24; poll++) {
-      await settle(state.checkConnectionDevice());
-      const asked = askedAt(cloud, poll);
-      expect(asked).toEqual(expect.arrayContaining(['F0', ...onScreen]));
-      // The current robot, the 7 on screen and a turn of 42 of the other 992.
-      expect(asked.length).toBeLessThanOrEqual(1 + 7 + 42);
-      for (const dn of asked) seen.set(dn, (seen.get(dn) ?? 0) + 1);
-    }
-    expect(seen.size).toBe(1000);
-    expect(seen.get('F999')).toBe(1);
-  });
+    cloud.getOnlineStates.mock.calls[call][0] as string[];
 
   it('asks nothing about the robots the list showed while the tab is hidden', async () => {
     let shown = true;
@@ -511,17 +546,17 @@ describe('a large fleet', () => {
     state.start();
     // The start-up asks about every robot once.
     await jest.advanceTimersByTimeAsync(700);
-    expect(new Set(cloud.getAllDevicesIsOnline.mock.calls.flatMap(([dns]) => dns)).size).toBe(200);
+    expect(new Set(cloud.getOnlineStates.mock.calls.flatMap(([dns]) => dns)).size).toBe(200);
     expect(state.infoOf('F150')!.isOnline).toBe(true);
     down.add('F150');
     let polls = 0;
-    while (!askedAt(cloud, cloud.getAllDevicesIsOnline.mock.calls.length - 1).includes('F150') || polls === 0) {
+    while (!askedAt(cloud, cloud.getOnlineStates.mock.calls.length - 1).includes('F150') || polls === 0) {
       await settle(state.checkConnectionDevice());
       polls++;
     }
     expect(state.infoOf('F150')!.isOnline).toBe(true);
     await settle(state.checkConnectionDevice());
-    expect(askedAt(cloud, cloud.getAllDevicesIsOnline.mock.calls.length - 1)).toContain('F150');
+    expect(askedAt(cloud, cloud.getOnlineStates.mock.calls.length - 1)).toContain('F150');
     expect(state.infoOf('F150')!.isOnline).toBe(false);
     state.dispose();
   });
@@ -535,12 +570,12 @@ describe('a large fleet', () => {
     state.setOnScreenDns(['F150']);
     // The first part answers; the later ones never do.
     let parts = 0;
-    cloud.getAllDevicesIsOnline.mockImplementation((dns: readonly string[]) =>
+    cloud.getOnlineStates.mockImplementation((dns: readonly string[]) =>
       dns.length === 1 || parts++ === 0 ? Promise.resolve(dns.map(() => 1)) : new Promise<number[]>(() => undefined),
     );
     state.start();
     await jest.advanceTimersByTimeAsync(700);
-    const first = cloud.getAllDevicesIsOnline.mock.calls.find(([dns]) => dns.length > 1)![0];
+    const first = cloud.getOnlineStates.mock.calls.find(([dns]) => dns.length > 1)![0];
     expect(first.slice(0, 2)).toEqual(['F0', 'F150']);
     expect(state.infoOf('F150')!.isOnline).toBe(true);
     // The later parts have not answered yet.
@@ -548,32 +583,20 @@ describe('a large fleet', () => {
     state.dispose();
   });
 
-  it('does not start a second online poll while one waits for its answers', async () => {
-    const { state, cloud } = setup({ stored: fleet(3) });
-    let answer: (v: number[]) => void = () => undefined;
-    cloud.getAllDevicesIsOnline.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    const first = settle(state.checkConnectionDevice());
-    await jest.advanceTimersByTimeAsync(5);
-    await settle(state.checkConnectionDevice());
-    expect(cloud.getAllDevicesIsOnline).toHaveBeenCalledTimes(1);
-    answer([1, 1, 1]);
-    await first;
-  });
-
-  it('follows a running poll with the start-up look at the whole fleet that came meanwhile', async () => {
+  it('runs the start-up look at the whole fleet beside a poll that waits for its answers', async () => {
     const { state, cloud } = setup({ stored: fleet(100), tabShown: () => false });
     let answer: (v: number[]) => void = () => undefined;
-    cloud.getAllDevicesIsOnline.mockImplementationOnce(
+    cloud.getOnlineStates.mockImplementationOnce(
       (dns: readonly string[]) => new Promise((r) => (answer = () => r(dns.map(() => 0)))),
     );
     const first = settle(state.checkConnectionDevice());
     await jest.advanceTimersByTimeAsync(5);
+    // The whole fleet is asked and answered while the poll still waits.
     await settle(state.checkConnectionDevice({ all: true }));
+    const asked = new Set(cloud.getOnlineStates.mock.calls.slice(1).flatMap(([dns]) => dns));
+    expect(asked.size).toBe(100);
     answer([]);
     await first;
-    await jest.advanceTimersByTimeAsync(10);
-    const asked = new Set(cloud.getAllDevicesIsOnline.mock.calls.slice(1).flatMap(([dns]) => dns));
-    expect(asked.size).toBe(100);
   });
 
   it('notifies the robot list only when a robot changed group, not on a quiet poll', async () => {

@@ -33,6 +33,7 @@ import {
   type RobotEntry,
   type ScrollMetrics,
 } from './robotListData';
+import { OnlinePollScheduler, type OnlineAnswer } from './onlinePollScheduler';
 
 export const HAS_UPDATE_DEVICE_LIST = 'hasUpdateDeviceList';
 export const DEVICE_LIST_IS_GRID_VIEW = 'device_list_isGridView';
@@ -48,12 +49,6 @@ const BATCH_SIZE = 40;
 const OFFLINE_THRESHOLD = 2;
 /** Offline results after which a robot's shown data is cleared. */
 const CLEAR_AFTER_OFFLINE = 5;
-/** Up to this many robots, every online poll asks about all of them. */
-const SMALL_FLEET = 24;
-/** A larger fleet's robots off screen are asked in turn, each at least once in this many polls (2 min). */
-const ONLINE_REFRESH_POLLS = 24;
-/** Robots asked about in one call; the answers of each part are shown before the next is asked. */
-const ONLINE_PART = 60;
 /** Address look-ups at once. */
 const LOCATION_IN_FLIGHT = 4;
 /** Addresses that arrive together are written to the stored list in one edit. */
@@ -61,7 +56,7 @@ const LOCATION_WRITE_DELAY_MS = 300;
 
 type Cloud = Pick<
   CloudDataController,
-  | 'getAllDevicesIsOnline'
+  | 'getOnlineStates'
   | 'getDevicesData'
   | 'getDeviceList'
   | 'getDeviceLocation'
@@ -156,15 +151,11 @@ export class QorDashboardPageState extends ScreenState {
   private readonly unlisten: (() => void)[] = [];
   /** Decoded entries and their serials by entry text, so a poll of an unchanged list decodes nothing. */
   private decoded = new Map<string, RobotEntry | null>();
-  private onlinePollRunning = false;
-  private sweepPending = false;
-  private onlinePolls = 0;
-  /** The online poll at which each robot was last asked about. */
-  private readonly lastAsked = new Map<string, number>();
-  /** Robots shown online whose last answer was offline: asked again at the next poll. */
-  private readonly recheck = new Set<string>();
+  private readonly onlinePoll: OnlinePollScheduler;
   /** Changes whenever a robot moves between the online and the offline group. */
   private groupingVersion = 0;
+  /** The last online poll or data poll went unanswered for some robots, or the first download failed. */
+  private readonly failed = { online: false, data: false, download: false };
   /** Robots whose address was looked up in this session (or is being looked up). */
   private readonly locationAsked = new Set<string>();
   private readonly locationQueue: { dn: string; text: string }[] = [];
@@ -193,6 +184,28 @@ export class QorDashboardPageState extends ScreenState {
     this.texts = deps.texts ?? (() => S.current);
     this.scale = deps.scale ?? perHeight;
     this.isTabShown = deps.isTabShown ?? (() => currentIndexNotifier.value === ROBOT_LIST_TAB);
+    this.onlinePoll = new OnlinePollScheduler({
+      robots: async () => {
+        await delay(1);
+        this._codes = await this.readCodes();
+        return this.dnsOf(this._codes);
+      },
+      ask: (dns) => this.cloud.getOnlineStates(dns),
+      apply: (dns, answers) => {
+        const all = this.applyAnswers(dns, answers);
+        if (this.mounted) this.codeProvider.setCodes(this._codes, this.groupingVersion);
+        return all;
+      },
+      isShownOnline: (dn) => this.robotInfos.get(dn)?.isOnline === true,
+      onScreen: () =>
+        this.isTabShown()
+          ? (this.onScreen ?? visibleDns(this.orderedDns, this.scroll, this.gridView, this.scale(), false))
+          : null,
+      // A sweep's answers leave a failed poll's notice standing; the next poll clears it.
+      onEnded: (kind, unanswered) => {
+        if (kind === 'poll' || unanswered) this.setFailed('online', unanswered);
+      },
+    });
   }
 
   // ---- what the views read --------------------------------------------------------------------
@@ -211,6 +224,17 @@ export class QorDashboardPageState extends ScreenState {
 
   infoOf(dn: string | null | undefined): VedUreruInfo | undefined {
     return dn == null ? undefined : this.robotInfos.get(dn);
+  }
+
+  /** The last polls could not refresh every robot: the list shows their last known state. */
+  get refreshFailed(): boolean {
+    return this.failed.online || this.failed.data || this.failed.download;
+  }
+
+  private setFailed(which: keyof QorDashboardPageState['failed'], failed: boolean): void {
+    const before = this.refreshFailed;
+    this.failed[which] = failed;
+    if (this.refreshFailed !== before) this.rebuild();
   }
 
   /** The last polled order: online robots first. */
@@ -232,6 +256,7 @@ export class QorDashboardPageState extends ScreenState {
   }
 
   override dispose(): void {
+    this.onlinePoll.dispose();
     for (const off of this.unlisten.splice(0)) off();
     if (this.connectionCheckTimer) clearInterval(this.connectionCheckTimer);
     if (this.devicesDataTimer) clearInterval(this.devicesDataTimer);
@@ -240,7 +265,8 @@ export class QorDashboardPageState extends ScreenState {
     this.connectionCheckTimer = this.devicesDataTimer = this.scrollDebounceTimer = null;
     this.locationWriteTimer = null;
     this.locationQueue.length = 0;
-    this.codeProvider.loading = false;
+    // The next session's list is not known until its own robot list has read it.
+    this.codeProvider.loading = true;
     for (const info of this.robotInfos.values()) info.dispose();
     this.robotInfos.clear();
     this.knownDns.clear();
@@ -326,7 +352,7 @@ export class QorDashboardPageState extends ScreenState {
     try {
       await this.initDeviceDataSteps();
     } finally {
-      this.codeProvider.loading = false;
+      if (!this.isDisposed) this.codeProvider.loading = false;
     }
   }
 
@@ -338,7 +364,6 @@ export class QorDashboardPageState extends ScreenState {
     // A fresh sign-in with nothing stored and nothing synced: the robots are in the cloud, so the
     // download starts at once and the app says they are loading, not that there are none.
     const firstDownload = !hasUpdate && this._codes.length === 0;
-    if (firstDownload) this.codeProvider.loading = true;
     for (let i = 0; !firstDownload && this._codes.length === 0 && i < START_READ_RETRIES && this.mounted; i++) {
       await delay(STEP_DELAY_MS);
       this._codes = await this.readCodes();
@@ -357,7 +382,12 @@ export class QorDashboardPageState extends ScreenState {
         this.rebuild();
       }
     }
-    if (!(await this.syncWithServer(hasUpdate))) return;
+    // The stored list is known (and shown): "loading" ends unless the robots are still to come.
+    if (!firstDownload) this.codeProvider.loading = false;
+    if (!(await this.syncWithServer(hasUpdate))) {
+      this.setFailed('download', true);
+      return;
+    }
     if (!this.mounted) return;
     this._codes = await this.readCodes();
     this.selectFirst();
@@ -460,9 +490,6 @@ export class QorDashboardPageState extends ScreenState {
     const was = info.isOnline;
     info.updateOnlineStatus(online, { threshold: OFFLINE_THRESHOLD });
     if (info.isOnline !== was) this.groupingVersion += 1;
-    // A robot still shown online is asked again soon, so it does not wait its turn to leave the group.
-    if (!online && info.isOnline) this.recheck.add(info.dn);
-    else this.recheck.delete(info.dn);
     if (online) return;
     if (info.checkOnlineCount > CLEAR_AFTER_OFFLINE) {
       this.clearDeviceData(info.dn);
@@ -471,74 +498,33 @@ export class QorDashboardPageState extends ScreenState {
     info.checkOnlineCount += 1;
   }
 
+  /**
+   * Applies one answer per robot; false when some went unanswered. An unanswered robot keeps its
+   * last known state, except the current robot while it answers over the link: it is online.
+   */
+  private applyAnswers(dns: readonly string[], answers: readonly OnlineAnswer[]): boolean {
+    let all = true;
+    const current = this.iotDevice.deviceInfo?.dn;
+    const linked = this.mqttState.state === MqttState.connectedDevice;
+    dns.forEach((dn, k) => {
+      const info = this.robotInfos.get(dn);
+      const answer = answers[k] ?? null;
+      if (answer === null) all = false;
+      if (!info) return;
+      if (answer !== null) this.applyOnline(info, answer === 1);
+      else if (linked && dn === current) this.applyOnline(info, true);
+    });
+    return all;
+  }
+
   /** The list reports the robots it shows. */
   setOnScreenDns(dns: Iterable<string>): void {
     this.onScreen = new Set(dns);
   }
 
-  /**
-   * The robots one online poll asks about: all of a small fleet; of a larger one the current robot,
-   * the robots on screen, those due a second look, and a turn of the others, least recently asked
-   * first, so that each is asked at least once every `ONLINE_REFRESH_POLLS` polls.
-   */
-  onlinePollSet(dns: readonly string[]): string[] {
-    if (dns.length <= SMALL_FLEET) return [...dns];
-    const chosen = new Set<string>();
-    if (dns.length > 0) chosen.add(dns[0]);
-    if (this.isTabShown()) {
-      const shown = this.onScreen ?? visibleDns(this.orderedDns, this.scroll, this.gridView, this.scale(), false);
-      for (const dn of shown) chosen.add(dn);
-    }
-    const stored = new Set(dns);
-    for (const dn of this.recheck) if (stored.has(dn)) chosen.add(dn);
-    const rest = dns.filter((dn) => !chosen.has(dn));
-    const turn = Math.ceil(rest.length / ONLINE_REFRESH_POLLS);
-    const last = (dn: string) => this.lastAsked.get(dn) ?? -1;
-    // A stable sort: among robots asked at the same poll, the stored order.
-    rest.sort((a, b) => last(a) - last(b));
-    for (const dn of rest.slice(0, turn)) chosen.add(dn);
-    return [...chosen];
-  }
-
-  /** The online poll; `all` asks about every robot (the start-up's first look). */
-  async checkConnectionDevice({ all = false }: { all?: boolean } = {}): Promise<void> {
-    // A poll still waiting for its answers is not joined by a second one; a look at the whole
-    // fleet follows it.
-    if (this.onlinePollRunning) {
-      if (all) this.sweepPending = true;
-      return;
-    }
-    this.onlinePollRunning = true;
-    try {
-      await delay(1);
-      this._codes = await this.readCodes();
-      const dns = this.dnsOf(this._codes);
-      const due = this.onlinePollSet(dns);
-      // The whole fleet's first look asks about the robots in sight first.
-      const asked = all ? [...new Set([...due, ...dns])] : due;
-      const poll = ++this.onlinePolls;
-      for (const dn of asked) this.lastAsked.set(dn, poll);
-      if (this.lastAsked.size > 2 * dns.length + 16) {
-        const stored = new Set(dns);
-        for (const dn of this.lastAsked.keys()) if (!stored.has(dn)) this.lastAsked.delete(dn);
-      }
-      // In parts, each shown as it answers, so a large fleet's robots do not wait for the last one.
-      for (let i = 0; i === 0 || i < asked.length; i += ONLINE_PART) {
-        const part = asked.slice(i, i + ONLINE_PART);
-        const answers = await this.cloud.getAllDevicesIsOnline(part);
-        part.forEach((dn, k) => {
-          const info = this.robotInfos.get(dn);
-          if (info) this.applyOnline(info, answers[k] === 1);
-        });
-        if (this.mounted) this.codeProvider.setCodes(this._codes, this.groupingVersion);
-      }
-    } finally {
-      this.onlinePollRunning = false;
-      if (this.sweepPending && !this.isDisposed) {
-        this.sweepPending = false;
-        this.guard('online poll', this.checkConnectionDevice({ all: true }));
-      }
-    }
+  /** The online poll; `all` asks about every robot once (the start-up's first look), beside the polls. */
+  checkConnectionDevice({ all = false }: { all?: boolean } = {}): Promise<void> {
+    return all ? this.onlinePoll.sweep() : this.onlinePoll.poll();
   }
 
   async checkConnectionCurDevice(): Promise<void> {
@@ -546,9 +532,7 @@ export class QorDashboardPageState extends ScreenState {
     this._codes = await this.readCodes();
     if (this._codes.length === 0) return;
     const dn = entryDn(this._codes[0]) ?? '';
-    const [answer] = await this.cloud.getAllDevicesIsOnline([dn]);
-    const info = this.robotInfos.get(dn);
-    if (info) this.applyOnline(info, answer === 1);
+    if (!this.onlinePoll.answer([dn], await this.cloud.getOnlineStates([dn]))) this.setFailed('online', true);
     if (this.mounted) this.codeProvider.setCodes(this._codes, this.groupingVersion);
   }
 
@@ -595,6 +579,7 @@ export class QorDashboardPageState extends ScreenState {
     const ids = [...visible].flatMap(clientIdsOf);
     if (ids.length === 0) return;
     const reply = await this.cloud.getDevicesData(ids);
+    this.setFailed('data', reply === null);
     this.guard('merging robot data', this.resolveDataFromServer(reply));
     this.prefetchMissingDeviceLocationsForDns(visible, codes);
   }

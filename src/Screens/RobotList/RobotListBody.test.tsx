@@ -3,7 +3,6 @@ import React from 'react';
 
 import { ScannedCodeStore } from '../../service/scannedCodes';
 import { S } from '../../generated/S';
-import { CodeProvider } from '../../service/CodeProvider';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
 import { makeNotifiers } from '../../testing/testNotifiers';
@@ -18,7 +17,6 @@ afterEach(() => jest.useRealTimers());
 
 async function renderBody(stored: string[], online: (dn: string) => number) {
   const n = makeNotifiers();
-  const codeProvider = new CodeProvider();
   const mem = memoryPreferences({
     token: USER,
     [`qrcode_data_${USER}`]: JSON.stringify(stored),
@@ -27,9 +25,9 @@ async function renderBody(stored: string[], online: (dn: string) => number) {
   const state = new QorDashboardPageState({
     mqttState: n.mqttState,
     iotDevice: n.iotDevice,
-    codeProvider,
+    codeProvider: n.codeProvider,
     cloud: {
-      getAllDevicesIsOnline: async (dns: readonly string[]) => dns.map(online),
+      getOnlineStates: async (dns: readonly string[]) => dns.map(online),
       getDevicesData: async () => null,
       getDeviceList: async () => null,
       getDeviceLocation: async () => null,
@@ -54,7 +52,8 @@ async function renderBody(stored: string[], online: (dn: string) => number) {
 describe('RobotListBody', () => {
   it('shows only "No Robot" without stored robots', async () => {
     const { state } = await renderBody([], () => 1);
-    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText(S.current.loading_robots)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(4000));
     expect(screen.getByText(S.current.no_robot)).toBeTruthy();
     expect(screen.queryByTestId('online-header')).toBeNull();
     state.dispose();

@@ -396,6 +396,7 @@ export const messageKeys = [
   'robot_abnormal_message',
   'robot_function_settings',
   'robot_list',
+  'robot_list_not_refreshed',
   'robot_management',
   'robot_name_format',
   'robot_overheating',

@@ -459,6 +459,7 @@ class MessageLookup implements MessageTable {
     robot_abnormal_message: text('robot abnormal message'),
     robot_function_settings: text('Robot Function Settings'),
     robot_list: text('Robot list'),
+    robot_list_not_refreshed: text("Couldn't refresh the robot list. Showing the last known states."),
     robot_management: text('Robot management'),
     robot_name_format: text('The name cannot be empty and cannot exceed 24 characters!'),
     robot_overheating: text('Robot Overheating'),

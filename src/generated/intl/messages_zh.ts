@@ -423,6 +423,7 @@ class MessageLookup implements MessageTable {
     robot_abnormal_message: text('机器人异常消息'),
     robot_function_settings: text('机器人功能设置'),
     robot_list: text('机器人列表'),
+    robot_list_not_refreshed: text('无法刷新机器人列表，当前显示上次获取的状态'),
     robot_management: text('机器人管理'),
     robot_name_format: text('命名不能为空，并且不能超过24个字!'),
     robot_overheating: text('机器人过热'),

@@ -423,6 +423,7 @@ class MessageLookup implements MessageTable {
     robot_abnormal_message: text('機器人異常訊息'),
     robot_function_settings: text('機器人功能設定'),
     robot_list: text('機器人清單'),
+    robot_list_not_refreshed: text('無法重新整理機器人清單，目前顯示上次取得的狀態'),
     robot_management: text('機器人管理'),
     robot_name_format: text('命名不得為空，且不得超過二十四個字！'),
     robot_overheating: text('機器人過熱'),

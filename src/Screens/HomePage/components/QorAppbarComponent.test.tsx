@@ -22,6 +22,11 @@ describe('QorAppbarComponent', () => {
   it('shows "No device added" until a named robot is current, and follows the link', () => {
     const n = makeNotifiers();
     render(<QorAppbarComponent scanButton={null} />, { wrapper: n.Wrapper });
+    // Before the robot list has read the stored list, it is not known to be empty.
+    expect(screen.getByText('Loading robots…')).toBeTruthy();
+    act(() => {
+      n.codeProvider.loading = false;
+    });
     expect(screen.getByText('No device added')).toBeTruthy();
     expect(screen.getByTestId('connection-light-ic_state_yellow')).toBeTruthy();
     act(() => n.iotDevice.setIotDeviceInfo(new IotDeviceInfo({ dn: 'J2401000001', name: '' })));
