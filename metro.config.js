@@ -15,4 +15,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
+// Kept first: the runtime's own text decoder is taken before Expo's start-up puts its JS stand-in in place.
+const runBeforeMain = config.serializer.getModulesRunBeforeMainModule;
+config.serializer.getModulesRunBeforeMainModule = (entry) => [
+  path.join(__dirname, 'src/platform/nativeTextDecoder.ts'),
+  ...(runBeforeMain ? runBeforeMain(entry) : []),
+];
 module.exports = config;
