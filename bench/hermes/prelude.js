@@ -1,0 +1,72 @@
+// The few host functions that the Hermes VM from npm lacks and the bundled modules use.
+(function (g) {
+  if (typeof g.console === 'undefined') {
+    const line = (...args) => print(args.map((a) => (typeof a === 'string' ? a : String(a))).join(' '));
+    g.console = { log: line, info: line, warn: line, error: line, debug: line };
+  }
+  if (typeof HermesInternal === 'object' && typeof print === 'function' && typeof g.setTimeout === 'function') {
+    // The VM's own timers run in the order they were set, whatever their delays: keep them in
+    // the order they fall due instead (on a clock of their own: nothing here waits for real).
+    const later = g.setTimeout;
+    const timers = [];
+    let seq = 0;
+    let clock = 0;
+    let pumping = false;
+    const pump = () => {
+      pumping = false;
+      if (timers.length === 0) return;
+      let k = 0;
+      for (let i = 1; i < timers.length; i++) if (timers[i].due < timers[k].due) k = i;
+      const t = timers.splice(k, 1)[0];
+      clock = Math.max(clock, t.due);
+      if (timers.length > 0) schedule();
+      t.fn(...t.args);
+    };
+    const schedule = () => {
+      if (pumping) return;
+      pumping = true;
+      later(pump, 0);
+    };
+    g.setTimeout = (fn, ms, ...args) => {
+      const id = ++seq;
+      timers.push({ id, due: clock + Math.max(0, Number(ms) || 0), fn, args });
+      schedule();
+      return id;
+    };
+    g.clearTimeout = (id) => {
+      const i = timers.findIndex((t) => t.id === id);
+      if (i >= 0) timers.splice(i, 1);
+    };
+  }
+  if (typeof g.queueMicrotask !== 'function') {
+    g.queueMicrotask = (fn) => Promise.resolve().then(fn);
+  }
+  if (typeof g.setImmediate !== 'function') g.setImmediate = (fn, ...args) => setTimeout(fn, 0, ...args);
+  if (typeof g.self === 'undefined') g.self = g;
+  if (typeof g.navigator === 'undefined') g.navigator = { product: 'ReactNative' };
+  if (typeof g.AbortController === 'undefined') {
+    // React Native's start-up installs these; mqtt.js reads them when it loads.
+    class AbortSignal {
+      constructor() {
+        this.aborted = false;
+      }
+      addEventListener() {}
+      removeEventListener() {}
+    }
+    class AbortController {
+      constructor() {
+        this.signal = new AbortSignal();
+      }
+      abort() {
+        this.signal.aborted = true;
+      }
+    }
+    g.AbortController = AbortController;
+    g.AbortSignal = AbortSignal;
+  }
+  g.process = g.process || {};
+  g.process.env = g.process.env || { NODE_ENV: 'production' };
+  if (typeof g.process.nextTick !== 'function') {
+    g.process.nextTick = (fn, ...args) => g.queueMicrotask(() => fn(...args));
+  }
+})(typeof globalThis !== 'undefined' ? globalThis : this);
