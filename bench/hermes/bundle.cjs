@@ -6,7 +6,7 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 
 const root = path.resolve(__dirname, '../..');
 const hermesBin = path.join(
@@ -55,4 +55,27 @@ function runHermes(script, args = []) {
   return execFileSync(hermesBin, ['-O', '-w', ...args, script], { encoding: 'utf8', maxBuffer: 64 << 20 });
 }
 
-module.exports = { bundle, runHermes, hermesBin };
+/**
+ * Bundles a benchmark's entry and runs it on node, then on the Hermes VM, each printing its own
+ * lines; `input` (JSON) is there as the global __BENCH_INPUT__. Exits with the first failure.
+ */
+async function benchOnBothEngines(entry, name, input) {
+  let script = await bundle(entry, name);
+  if (input !== undefined) {
+    const withInput = script.replace(/\.js$/, '.input.js');
+    fs.writeFileSync(withInput, `var __BENCH_INPUT__ = ${JSON.stringify(input)};\n${fs.readFileSync(script, 'utf8')}`);
+    script = withInput;
+  }
+  for (const [engine, bin, args] of [
+    ['node', process.execPath, [script]],
+    ['hermes', hermesBin, ['-O', '-w', script]],
+  ]) {
+    const result = spawnSync(bin, args, { stdio: 'inherit' });
+    if (result.status !== 0) {
+      console.error(`${name} failed on ${engine} (exit ${result.status ?? result.signal})`);
+      process.exit(1);
+    }
+  }
+}
+
+module.exports = { bundle, runHermes, hermesBin, benchOnBothEngines };

@@ -4,20 +4,12 @@
 import { Buffer } from 'buffer';
 
 import { decodeMapGrey, decodeMapImage, scanRuns } from '../../src/components/map/mapImage';
-import { ListEventBus } from '../../src/mqtt/ListEventBus';
-import { MqttState } from '../../src/mqtt/MqttState';
-import { MqttStateNotifier } from '../../src/mqtt/MqttStateNotifier';
 import { bytesToText, charCodesOf, escapeAboveLatin1, textToBytes } from '../../src/mqtt/payloadBytes';
 import { createRawHttp, type RawSocket } from '../../src/platform/rawHttpCore';
-import { QorHomePageState } from '../../src/Screens/HomePage/QorHomePageState';
-import { DeviceDataNotifier } from '../../src/service/DeviceDataNotifier';
-import { IotDeviceNotifier } from '../../src/service/IotDeviceNotifier';
-import { ModeTransitionNotifier } from '../../src/service/ModeTransitionNotifier';
-import { DeviceData } from '../../src/utils/DeviceData';
-import { IotDeviceInfo } from '../../src/utils/IotDeviceInfo';
+import { printLine } from '../pairedRounds';
+import { homeState } from '../parser/homeState';
 
-declare const print: ((line: string) => void) | undefined;
-const out = (line: string) => (typeof print === 'function' ? print(line) : console.log(line));
+const out = printLine;
 
 /** A short digest of a sequence of numbers (FNV-1a over their low 16 bits). */
 function digest(values: ArrayLike<number>): string {
@@ -131,30 +123,7 @@ async function rawHttp(): Promise<void> {
 const DN = 'J2401000001';
 
 function parser(): void {
-  const iot = new IotDeviceNotifier();
-  iot.setIotDeviceInfo(new IotDeviceInfo({ dn: DN, pk: 'qorpk01', name: 'roof' }));
-  const deviceData = new DeviceDataNotifier();
-  deviceData.setDeviceData(new DeviceData({ deviceName: DN }));
-  const home = new QorHomePageState({
-    iotDeviceNotifier: iot,
-    mqttStateNotifier: new MqttStateNotifier(MqttState.connectedDevice),
-    deviceDataNotifier: deviceData,
-    modeTransitionNotifier: new ModeTransitionNotifier({ showFailureTip: () => {}, isNavigatorReady: () => false }),
-    mqttTool: {
-      connectMqttServer: async () => true,
-      disconnect: async () => {},
-      updateTopic: () => {},
-      publishMessage: () => {},
-      notifyDevicePublish: () => {},
-      setSessionPhoneId: () => {},
-    },
-    bus: new ListEventBus(),
-    cloud: { refreshTokenSilently: async () => {}, getAllDevicesIsOnline: async () => [1] },
-    lifecycle: { subscribe: () => ({ remove: () => {} }) },
-    getCurrentUser: async () => 'check',
-    showFailureTip: () => {},
-    randomBytes: (n: number) => new Uint8Array(n),
-  } as ConstructorParameters<typeof QorHomePageState>[0]);
+  const { home, deviceData } = homeState(DN);
   const reports = [
     '{"Mode":2,"Mode_State":1,"Battery":88,"CleanStatus":{"CleanArea":12.5,"CleanRunTime":300}}',
     '{"SensorData":{"LeftSonar":118,"RightSonar":-1,"Slope":12.5,"Power":86.4,"LedState":4,"mcu_error_code":4294967295}}',

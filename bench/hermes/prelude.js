@@ -37,7 +37,25 @@
       const i = timers.findIndex((t) => t.id === id);
       if (i >= 0) timers.splice(i, 1);
     };
+    const intervals = new Map();
+    g.setInterval = (fn, ms, ...args) => {
+      const id = ++seq;
+      const tick = () => {
+        intervals.set(id, g.setTimeout(tick, ms));
+        fn(...args);
+      };
+      intervals.set(id, g.setTimeout(tick, ms));
+      return id;
+    };
+    g.clearInterval = (id) => {
+      g.clearTimeout(intervals.get(id));
+      intervals.delete(id);
+    };
   }
+  // The VM has no text decoder of its own; on node the same bundle runs without its own either, so
+  // that both engines run the decode a phone without one runs.
+  // (Node's own fetch, loaded lazily, needs it when it loads: it is loaded first.)
+  if (typeof g.fetch === 'function' && typeof g.Headers === 'function') delete g.TextDecoder;
   if (typeof g.queueMicrotask !== 'function') {
     g.queueMicrotask = (fn) => Promise.resolve().then(fn);
   }
