@@ -55,17 +55,20 @@ function runHermes(script, args = []) {
   return execFileSync(hermesBin, ['-O', '-w', ...args, script], { encoding: 'utf8', maxBuffer: 64 << 20 });
 }
 
+/** The script with `input` (JSON) set as the global __BENCH_INPUT__ before it runs. */
+function withInput(script, input) {
+  if (input === undefined) return script;
+  const out = script.replace(/\.js$/, '.input.js');
+  fs.writeFileSync(out, `var __BENCH_INPUT__ = ${JSON.stringify(input)};\n${fs.readFileSync(script, 'utf8')}`);
+  return out;
+}
+
 /**
  * Bundles a benchmark's entry and runs it on node, then on the Hermes VM, each printing its own
  * lines; `input` (JSON) is there as the global __BENCH_INPUT__. Exits with the first failure.
  */
 async function benchOnBothEngines(entry, name, input) {
-  let script = await bundle(entry, name);
-  if (input !== undefined) {
-    const withInput = script.replace(/\.js$/, '.input.js');
-    fs.writeFileSync(withInput, `var __BENCH_INPUT__ = ${JSON.stringify(input)};\n${fs.readFileSync(script, 'utf8')}`);
-    script = withInput;
-  }
+  const script = withInput(await bundle(entry, name), input);
   for (const [engine, bin, args] of [
     ['node', process.execPath, [script]],
     ['hermes', hermesBin, ['-O', '-w', script]],
@@ -78,4 +81,4 @@ async function benchOnBothEngines(entry, name, input) {
   }
 }
 
-module.exports = { bundle, runHermes, hermesBin, benchOnBothEngines };
+module.exports = { bundle, runHermes, hermesBin, benchOnBothEngines, withInput };
