@@ -1,5 +1,5 @@
 // The few host functions that the Hermes VM from npm lacks and the bundled modules use.
-/* global HermesInternal, print */
+/* global HermesInternal */
 (function (g) {
   if (typeof g.console === 'undefined') {
     const line = (...args) => print(args.map((a) => (typeof a === 'string' ? a : String(a))).join(' '));
