@@ -4,7 +4,6 @@
 // Native's start-up modules, which need the native host. A small prelude stands in for the few host
 // functions the modules use (console, timers, process.nextTick).
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 const { execFileSync, spawnSync } = require('node:child_process');
 
@@ -44,7 +43,8 @@ async function bundle(entry, name) {
       getPolyfills: () => [prelude],
     },
   });
-  const out = path.join(os.tmpdir(), `qor-hermes-${process.getuid?.() ?? 'u'}`, `${name}.js`);
+  // In the checkout's own tmp/: other checkouts on the machine build theirs at the same time.
+  const out = path.join(root, 'tmp', 'hermes', `${name}.js`);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   await Metro.runBuild(config, { entry: path.join(root, entry), platform: 'android', dev: false, minify: false, out });
   return out;
