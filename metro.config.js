@@ -24,4 +24,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   if (options.platform === 'web') return upstreamOptions;
   return { ...upstreamOptions, transform: { ...upstreamOptions.transform, inlineRequires: true } };
 };
+
+// Kept first: the runtime's own text decoder is taken before Expo's start-up puts its JS stand-in in place.
+const runBeforeMain = config.serializer.getModulesRunBeforeMainModule;
+config.serializer.getModulesRunBeforeMainModule = (entry) => [
+  path.join(__dirname, 'src/platform/nativeTextDecoder.ts'),
+  ...(runBeforeMain ? runBeforeMain(entry) : []),
+];
 module.exports = config;

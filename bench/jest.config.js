@@ -1,5 +1,6 @@
 // Benchmarks run through jest so that they can import the app's TypeScript sources; the normal
-// jest run ignores bench/.
+// jest run ignores bench/. They read payloads with the decode a runtime without its own decoder
+// runs (jest-expo puts Expo's stand-in in place, which the app never takes).
 const base = require('../jest.config.js');
 
 module.exports = {
@@ -7,6 +8,5 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
-  setupFiles: [...base.setupFiles, '<rootDir>/bench/runtimeDecoder.js'],
   testTimeout: 300000,
 };

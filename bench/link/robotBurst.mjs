@@ -5,6 +5,7 @@ import readline from 'node:readline';
 
 import { latin1Bytes, reportTopic, SimRobot } from '../../peers/robots.mjs';
 import { loadSettings } from '../../peers/settings.mjs';
+import { cleaningReports } from './reports.mjs';
 
 const [port, pk, dn] = process.argv.slice(2);
 const robot = new SimRobot({
@@ -17,15 +18,7 @@ const robot = new SimRobot({
 }).start();
 const topic = reportTopic(pk, dn);
 
-// Reports as a cleaning robot sends them, a few variants so that they are not all the same.
-robot.state.Mode = 2;
-const payloads = [];
-for (let i = 0; i < 64; i++) {
-  robot.state.CleanArea = i * 0.6;
-  robot.state.CleanRunTime = i;
-  robot.state.Battery = 90 - (i % 20);
-  payloads.push(latin1Bytes(JSON.stringify(robot.statusReport())));
-}
+const payloads = cleaningReports(robot, latin1Bytes);
 
 const say = (obj) => process.stdout.write(JSON.stringify(obj) + '\n');
 robot.client.once('connect', () => say({ ready: true, bytes: payloads[0].length }));

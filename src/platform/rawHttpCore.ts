@@ -72,6 +72,16 @@ export function buildRequest(req: RawHttpRequest, path: string, hostHeader: stri
   return body ? Buffer.concat([head, body]) : head;
 }
 
+/**
+ * Bytes `start` to `end` of `data` as a Buffer over the same memory. Not `subarray`: where the
+ * engine has no typed-array species (Hermes 0.12), that gives a plain Uint8Array, whose toString
+ * and indexOf are not Buffer's.
+ */
+function range(data: Buffer, start: number, end = data.length): Buffer {
+  const from = Math.min(start, data.length);
+  return Buffer.from(data.buffer, data.byteOffset + from, Math.max(0, Math.min(end, data.length) - from));
+}
+
 /** Decodes a chunked body; null while incomplete. */
 function dechunk(data: Buffer): Buffer | null {
   const parts: Buffer[] = [];
@@ -79,12 +89,12 @@ function dechunk(data: Buffer): Buffer | null {
   for (;;) {
     const eol = data.indexOf('\r\n', pos);
     if (eol < 0) return null;
-    const size = parseInt(data.subarray(pos, eol).toString('latin1').split(';')[0].trim(), 16);
+    const size = parseInt(range(data, pos, eol).toString('latin1').split(';')[0].trim(), 16);
     if (!Number.isFinite(size)) throw new RawHttpError('bad chunk', 'ERR_BAD_RESPONSE');
     if (size === 0) return Buffer.concat(parts);
     const start = eol + 2;
     if (data.length < start + size + 2) return null;
-    parts.push(data.subarray(start, start + size));
+    parts.push(range(data, start, start + size));
     pos = start + size + 2;
   }
 }
@@ -99,7 +109,7 @@ interface Parsed {
 function parseHead(data: Buffer): Parsed | null {
   const end = data.indexOf('\r\n\r\n');
   if (end < 0) return null;
-  const [statusLine, ...headerLines] = data.subarray(0, end).toString('latin1').split('\r\n');
+  const [statusLine, ...headerLines] = range(data, 0, end).toString('latin1').split('\r\n');
   const m = /^HTTP\/\d(?:\.\d)? (\d{3})(?: (.*))?$/.exec(statusLine);
   if (!m) throw new RawHttpError('bad status line', 'ERR_BAD_RESPONSE');
   const headers: Record<string, string> = {};
@@ -115,12 +125,12 @@ function parseHead(data: Buffer): Parsed | null {
 
 /** The body once it is complete; `closed` says the server has ended the connection. */
 function completeBody(data: Buffer, head: Parsed, closed: boolean): Buffer | null {
-  const rest = data.subarray(head.bodyStart);
+  const rest = range(data, head.bodyStart);
   if (/chunked/i.test(head.headers['transfer-encoding'] ?? '')) return dechunk(rest);
   const length = head.headers['content-length'];
   if (length !== undefined) {
     const n = Number(length);
-    return rest.length >= n ? rest.subarray(0, n) : null;
+    return rest.length >= n ? range(rest, 0, n) : null;
   }
   if (head.status === 204 || head.status === 304) return Buffer.alloc(0);
   return closed ? rest : null;

@@ -1,4 +1,8 @@
-import { deflateSync } from 'zlib';
+import { Buffer } from 'buffer';
+import { deflate } from 'pako';
+
+// Pure JS (the buffer package and pako's deflate where node's are not there): the benchmarks also
+// build their maps inside the Hermes VM's bundles.
 
 const CRC = (() => {
   const t = new Uint32Array(256);
@@ -75,7 +79,7 @@ export function pngBytes(
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = channels === 1 ? 0 : 6;
-  const data = deflateSync(raw);
+  const data = Buffer.from(deflate(raw));
   const parts = options.dataChunks ?? 1;
   const cuts = Array.from({ length: parts + 1 }, (_, i) => Math.round((data.length * i) / parts));
   return Buffer.concat([

@@ -7,10 +7,7 @@ import { MapData } from '../../utils/MapData';
 import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
 import {
   FormatError,
-  inRange,
-  isInt,
   isJsonObject,
-  isNumber,
   jsonNestsDeeperThan,
   MAX_JSON_DEPTH,
   RANGES,
@@ -89,6 +86,7 @@ export function deriveStatusCode(ledState: number, robotMode: number): number {
 // Read once, like the readers in recordJson: a global's lookup per key is the slow part otherwise.
 const hasOwn = Object.prototype.hasOwnProperty;
 const parseJson = JSON.parse;
+const isArray = Array.isArray;
 
 function has(json: JsonObject, key: string): boolean {
   return hasOwn.call(json, key);
@@ -97,21 +95,25 @@ function has(json: JsonObject, key: string): boolean {
 // The checks take the value, read by its literal name at the call site: one report shape keeps
 // those reads monomorphic, where a read by a key that varies per call is not. A decoded JSON value
 // is never undefined, so `undefined` below means the key is absent (none of the keys is inherited).
+// Each check is one call with its tests written out: on Hermes, which interprets, a call costs
+// more than the tests themselves, and every report runs some thirty of them.
+const isSafeInteger = Number.isSafeInteger;
+const isFiniteNumber = Number.isFinite;
 
 function strictInt(v: unknown, key: string, range?: Range): number {
-  if (!isInt(v)) throw new FormatError(`report "${key}" is not an integer`);
-  if (range && !inRange(v, range)) throw new FormatError(`report "${key}" is out of range`);
+  if (typeof v !== 'number' || !isSafeInteger(v)) throw new FormatError(`report "${key}" is not an integer`);
+  if (range !== undefined && (v < range[0] || v > range[1])) throw new FormatError(`report "${key}" is out of range`);
   return v;
 }
 
 function strictNumber(v: unknown, key: string): number {
-  if (!isNumber(v)) throw new FormatError(`report "${key}" is not a number`);
+  if (typeof v !== 'number' || !isFiniteNumber(v)) throw new FormatError(`report "${key}" is not a number`);
   return v;
 }
 
 function strictObject(v: unknown, key: string): JsonObject {
-  if (!isJsonObject(v)) throw new FormatError(`report "${key}" is not an object`);
-  return v;
+  if (v === null || typeof v !== 'object' || isArray(v)) throw new FormatError(`report "${key}" is not an object`);
+  return v as JsonObject;
 }
 
 /** An integer, or nothing for an absent or null value; any other type stops the report. */
@@ -121,11 +123,15 @@ function strictOptionalInt(json: JsonObject, key: string): number | undefined {
 }
 
 function lenientInt(v: unknown, range?: Range): number | undefined {
-  return isInt(v) && (!range || inRange(v, range)) ? v : undefined;
+  return typeof v === 'number' && isSafeInteger(v) && (range === undefined || (v >= range[0] && v <= range[1]))
+    ? v
+    : undefined;
 }
 
 function lenientNumber(v: unknown, range?: Range): number | undefined {
-  return isNumber(v) && (!range || inRange(v, range)) ? v : undefined;
+  return typeof v === 'number' && isFiniteNumber(v) && (range === undefined || (v >= range[0] && v <= range[1]))
+    ? v
+    : undefined;
 }
 
 const NON_FINITE = /^\s*[+-]?(nan|inf(inity)?)\s*$/i;

@@ -225,6 +225,13 @@ const greyGrid = (rows: number[][]) => ({
 const rectsOf = (runs: MapRuns) =>
   Array.from({ length: runs.count }, (_, i) => [...runs.rects.subarray(i * 4, i * 4 + 4)]);
 
+/** A small RGBA map with header byte `at` (and the next ones) set to `values`. */
+function pngWith(at: number, ...values: number[]): string {
+  const png = pngBytes(3, 2, 4, () => [9, 9, 9, 255]);
+  png.set(values, at);
+  return png.toString('base64');
+}
+
 describe('decodeMapGrey', () => {
   it.each([
     ['a grey PNG', greyPngBase64(3, 2, (x, y) => [0, 1, 128, 255, 7, 9][y * 3 + x])],
@@ -238,6 +245,24 @@ describe('decodeMapGrey', () => {
 
   it.each(['!!!!', Buffer.from('hello world').toString('base64')])('refuses %j', (text) => {
     expect(() => decodeMapGrey(text)).toThrow(MapDecodeError);
+  });
+
+  // Small grey maps with a damaged byte or two, as a bad link delivers them: upng threw a TypeError
+  // on the first and spent over a minute on the second.
+  it.each([
+    [
+      'a damaged header length',
+      'iVBORw0KGgoAAFgNSUhEUgAAAA0AAAAJCAAAAADMEfm2AAAAGUlEQVR4nGNg4BSSVtE1s/cIjErOYaAzDwDaBRivAgu/eAAAAABJRU5ErkJggg==',
+    ],
+    [
+      'a damaged header name and depth',
+      'iVBORw0KGgoAAAANqEhEUgAAAA0AAAAJuAAAAADMEfm25wAAGUlEQVR4nGNg4BSSVtE1s/cIjErOYaAzDwDaBRivAgu/eAAAAABJRU5ErkJggg==',
+    ],
+    ['an unknown filter method', pngWith(27, 0x4e)],
+    ['an unknown colour type', pngWith(25, 5)],
+    ['a depth its colour type does not have', pngWith(24, 4)],
+  ])('refuses a map with %s with its own error', (_, text) => {
+    for (const decode of [decodeMapGrey, decodeMapImage]) expect(() => decode(text)).toThrow(MapDecodeError);
   });
 });
 

@@ -83,11 +83,35 @@ export interface RgbaImage {
 /** The largest map picture drawn, 16 megapixels (4096 × 4096); a larger one is refused undecoded. */
 export const MAX_MAP_PIXELS = 4096 * 4096;
 
-/** Width × height from a PNG's header, or null when the bytes do not start like a PNG. */
-function pngHeaderPixels(bytes: Uint8Array): number | null {
-  if (bytes.length < 24) return null;
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const IHDR = 0x49484452;
+/** The bit depths each PNG colour type allows. */
+const DEPTHS: Readonly<Record<number, readonly number[]>> = {
+  0: [1, 2, 4, 8, 16],
+  2: [8, 16],
+  3: [1, 2, 4, 8],
+  4: [8, 16],
+  6: [8, 16],
+};
+
+/**
+ * Width × height from a PNG's header. Anything that does not start as a PNG must (the header
+ * chunk first, with sizes and a colour type and depth that exist) is refused here: upng reads such
+ * bytes without a header to stop it, throws a TypeError or takes minutes over them.
+ */
+function pngHeaderPixels(bytes: Uint8Array): number {
+  const bad = () => new MapDecodeError('map picture is not a PNG image');
+  if (bytes.length < 33) throw bad();
+  for (let i = 0; i < 8; i++) if (bytes[i] !== PNG_SIGNATURE[i]) throw bad();
   const u32 = (i: number) => ((bytes[i] << 24) | (bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3]) >>> 0;
-  return u32(16) * u32(20);
+  if (u32(8) !== 13 || u32(12) !== IHDR) throw bad();
+  const width = u32(16);
+  const height = u32(20);
+  const depths = DEPTHS[bytes[25]];
+  // Compression and filter method 0, interlace 0 or 1.
+  if (width === 0 || height === 0 || !depths || !depths.includes(bytes[24])) throw bad();
+  if (bytes[26] !== 0 || bytes[27] !== 0 || bytes[28] > 1) throw bad();
+  return width * height;
 }
 
 /** Appends one by one: spreading a long list into `push` overflows the call stack. */
@@ -99,7 +123,7 @@ export function appendAll<T>(target: T[], source: readonly T[]): void {
 function pngBytesOf(base64: string): Uint8Array {
   const bytes = decodeBase64(base64);
   const pixels = pngHeaderPixels(bytes);
-  if (pixels !== null && pixels > MAX_MAP_PIXELS) {
+  if (pixels > MAX_MAP_PIXELS) {
     throw new MapDecodeError(`map picture too large: ${pixels} pixels`);
   }
   return bytes;
@@ -139,7 +163,17 @@ function toRgba(img: UPNG.Image): RgbaImage {
 
 /** Base64 text of a PNG → RGBA pixels. */
 export function decodeMapImage(base64: string): RgbaImage {
-  return toRgba(decodePng(base64));
+  return asDecodeError(() => toRgba(decodePng(base64)));
+}
+
+/** Runs a decode step; whatever else a damaged picture makes it throw becomes a MapDecodeError. */
+function asDecodeError<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    if (e instanceof MapDecodeError) throw e;
+    throw new MapDecodeError(`map picture is not a PNG image: ${String(e)}`);
+  }
 }
 
 /** One grey byte per pixel, row by row from the top. */
@@ -155,13 +189,11 @@ export interface GreyImage {
  * straight to greys by `decodeGreyPng`; any other PNG goes through upng and RGBA.
  */
 export function decodeMapGrey(base64: string): GreyImage {
-  const bytes = pngBytesOf(base64);
-  let own: GreyImage | null;
-  try {
-    own = decodeGreyPng(bytes, MAX_MAP_PIXELS);
-  } catch (e) {
-    throw new MapDecodeError(`map picture is not a PNG image: ${String(e)}`);
-  }
+  return asDecodeError(() => greyOf(pngBytesOf(base64)));
+}
+
+function greyOf(bytes: Uint8Array): GreyImage {
+  const own = decodeGreyPng(bytes, MAX_MAP_PIXELS);
   if (own) return own;
   const img = decodeUpng(bytes);
   const { width, height } = img;

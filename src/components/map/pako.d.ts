@@ -17,3 +17,7 @@ declare module 'pako/lib/zlib/inflate' {
   export function inflate(strm: ZStream, flush: number): number;
   export function inflateEnd(strm: ZStream): number;
 }
+
+declare module 'pako' {
+  export function deflate(data: Uint8Array): Uint8Array;
+}
