@@ -78,7 +78,7 @@ function checkReportPdf(pdf, dir, stem, size) {
   const text = ocr(picture.png);
   assert.ok(text.includes(T6.dn), `${stem}: the serial does not read whole in ${JSON.stringify(text)}`);
   assert.ok(
-    text.includes(`${T6.name}Clean Report`),
+    text.includes(`${T6.name} Clean Report`),
     `${stem}: the name does not read whole in ${JSON.stringify(text)}`,
   );
 }
