@@ -172,7 +172,7 @@ export const tests = [
       const rows = [ZYN, T6].map((r) => inGroup(page, 'online', r.dn));
       for (const row of rows) await row.waitFor({ timeout: 20000 });
       const segments = (row) => row.locator('[data-testid^="battery-segment-"]').count();
-      await until(async () => (await segments(rows[0])) > 0 && (await segments(rows[1])) > 0, 'both batteries');
+      await until('both batteries', async () => (await segments(rows[0])) > 0 && (await segments(rows[1])) > 0);
       const before = await Promise.all(rows.map(segments));
 
       await ctx.peers.control('POST', '/faults', { regex: '.*', status: 500 });
@@ -183,8 +183,8 @@ export const tests = [
       });
       // Three online polls refused: more than it takes to count a robot offline.
       await until(
-        async () => (await ctx.peers.control('GET', '/log?server=mgmt')).length >= 6,
         'three online polls',
+        async () => (await ctx.peers.control('GET', '/log?server=mgmt')).length >= 6,
         30000,
       );
       for (const row of rows) assert.equal(await row.count(), 1, 'a robot left the online group');
