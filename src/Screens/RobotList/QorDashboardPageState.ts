@@ -237,11 +237,6 @@ export class QorDashboardPageState extends ScreenState {
     if (this.refreshFailed !== before) this.rebuild();
   }
 
-  /** The last polled order: online robots first. */
-  get polledOrder(): readonly string[] {
-    return this.orderedDns;
-  }
-
   // ---- lifecycle ------------------------------------------------------------------------------
 
   override start(): void {
