@@ -218,7 +218,7 @@ export function QorCleanReport({ deps }: QorCleanReportProps = {}) {
           ListFooterComponent={
             page.isLoading ? (
               <ActivityIndicator style={styles.loadMore} color={GREEN} testID="report-load-more" />
-            ) : null
+            ) : undefined
           }
           testID="report-list"
         />

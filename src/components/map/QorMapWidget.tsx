@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ViewInstance,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
@@ -127,7 +128,7 @@ export function QorMapWidget(props: QorMapWidgetProps) {
   // Where the view lies in the window and how many layout units one window pixel is, for gesture
   // positions that come in window pixels (the browser build).
   const frame = useSharedValue({ left: 0, top: 0, k: 1 });
-  const viewRef = useRef<View>(null);
+  const viewRef = useRef<ViewInstance>(null);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       if (!PINCH_FOCAL_IN_WINDOW) return;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle as animatedStyleOf } from 'react-native-reanimated';
 
 import { AppNotifiersProvider, DEFAULT_FACTORIES } from '../../../AppNotifiers';
 import { MqttState } from '../../../mqtt/MqttState';
@@ -19,6 +19,11 @@ import { QorLightWidget } from '../../../components/QorLightWidget';
 import { QorSlideUpContent, formatDecimal } from './QorSlideUpContent';
 import { SlideUpSheet } from './SlideUpSheet';
 import { expectTouchTarget } from '../../../testing/touchTarget';
+
+// Reanimated's types name its browser stand-in, which takes nothing; jest runs the native one.
+const getAnimatedStyle = animatedStyleOf as unknown as (view: {
+  props: Record<string, unknown>;
+}) => Record<string, unknown>;
 
 const T6 = 'T6A2401000002';
 const ZYN = 'J2401000001';
