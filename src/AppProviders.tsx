@@ -1,4 +1,6 @@
 import React, { type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { type AppNotifiers, AppNotifiersProvider } from './AppNotifiers';
 import { ScaledRoot } from './components/ScaledRoot';
@@ -8,17 +10,22 @@ import { ReportCaptureHost } from './Screens/Reports/capture/ReportCaptureHost';
 import { resolveFromDevice } from './utils/localeResolution';
 
 /**
- * What every page stands in: the app's notifiers, the safe area, the texts and the scaled layout.
- * The report capture host lies beside the scaled pages, so a capture is laid out at its own width.
+ * What every page stands in: the gesture root (on Android a gesture is recognised only under it),
+ * the app's notifiers, the safe area, the texts and the scaled layout. The report capture host lies
+ * beside the scaled pages, so a capture is laid out at its own width.
  */
 export function AppProviders({ children, notifiers }: { children: ReactNode; notifiers?: AppNotifiers }) {
   return (
-    <AppNotifiersProvider notifiers={notifiers}>
-      <SafeAreaRoot>
-        <LocalizationScope resolve={resolveFromDevice}>
-          <ScaledRoot unscaled={<ReportCaptureHost />}>{children}</ScaledRoot>
-        </LocalizationScope>
-      </SafeAreaRoot>
-    </AppNotifiersProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <AppNotifiersProvider notifiers={notifiers}>
+        <SafeAreaRoot>
+          <LocalizationScope resolve={resolveFromDevice}>
+            <ScaledRoot unscaled={<ReportCaptureHost />}>{children}</ScaledRoot>
+          </LocalizationScope>
+        </SafeAreaRoot>
+      </AppNotifiersProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

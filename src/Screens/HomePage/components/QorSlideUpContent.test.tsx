@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle as animatedStyleOf } from 'react-native-reanimated';
 
@@ -59,6 +59,7 @@ function setup(
         <QorSlideUpContent dn={dn} publisher={{ publishMessage: publish }} />
       </React.Profiler>
     </AppNotifiersProvider>,
+    { wrapper: GestureHandlerRootView },
   );
   const slide = (p: number) => act(() => screen.UNSAFE_getByType(SlideUpSheet).props.onSlide(p));
   const sent = () => publish.mock.calls.map((c) => JSON.parse(c[0]));
