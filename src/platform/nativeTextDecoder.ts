@@ -1,7 +1,7 @@
-// The runtime's own UTF-8 decoder: the browser's, and Hermes' from React Native 0.85 on. Expo's
-// start-up puts a JS stand-in in its place on the phone, slower than the byte mapping of
-// mqtt/payloadBytes.ts, so index.ts imports this module before anything else and the stand-in is
-// never used. Null where the runtime has none.
+// The runtime's own UTF-8 decoder: the browser's, and Hermes' from React Native 0.85 on. Up to
+// Expo 57 the start-up put a JS stand-in in its place on the phone, slower than the byte mapping of
+// mqtt/payloadBytes.ts, so index.ts imports this module before anything else, and a decoder marked
+// as Expo's built-in is never used. Null where the runtime has none.
 const EXPO_BUILTIN = Symbol.for('expo.builtin');
 
 function ownDecoder(): TextDecoder | null {
