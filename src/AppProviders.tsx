@@ -1,10 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { type AppNotifiers, AppNotifiersProvider } from './AppNotifiers';
 import { ScaledRoot } from './components/ScaledRoot';
 import { LocalizationScope } from './generated/useS';
+import { GestureRoot } from './platform/GestureRoot';
 import { SafeAreaRoot } from './platform/SafeAreaRoot';
 import { ReportCaptureHost } from './Screens/Reports/capture/ReportCaptureHost';
 import { resolveFromDevice } from './utils/localeResolution';
@@ -16,7 +15,7 @@ import { resolveFromDevice } from './utils/localeResolution';
  */
 export function AppProviders({ children, notifiers }: { children: ReactNode; notifiers?: AppNotifiers }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <AppNotifiersProvider notifiers={notifiers}>
         <SafeAreaRoot>
           <LocalizationScope resolve={resolveFromDevice}>
@@ -24,8 +23,6 @@ export function AppProviders({ children, notifiers }: { children: ReactNode; not
           </LocalizationScope>
         </SafeAreaRoot>
       </AppNotifiersProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
