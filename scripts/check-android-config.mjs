@@ -224,14 +224,15 @@ const FAKE_KEYSTORE = {
 };
 
 checkReadme();
-// Skia's install script copies its prebuilt Android libraries; npm runs only the reviewed ones.
+// npm runs only the install scripts package.json reviews.
 const unreviewed = execFileSync('npm', ['install-scripts', 'ls'], { cwd: ROOT, encoding: 'utf8' });
 check(
   /^No packages with unreviewed install scripts/m.test(unreviewed),
   `install scripts not in allowScripts: ${unreviewed}`,
 );
+// Skia's Gradle build takes its prebuilt Android libraries straight from this package.
 check(
-  existsSync(path.join(ROOT, 'node_modules', '@shopify', 'react-native-skia', 'libs', 'android')),
+  existsSync(path.join(ROOT, 'node_modules', 'react-native-skia-android', 'libs', 'arm64-v8a')),
   "Skia's prebuilt Android libraries are not installed",
 );
 checkBuild('local peers', {}, ['127.0.0.1']);

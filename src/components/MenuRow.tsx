@@ -37,7 +37,6 @@ export function MenuRow({ title, value, onTap, radius = 0, testID }: MenuRowProp
       accessibilityRole="button"
       onPress={onTap}
       style={[styles.row, { borderRadius: radius }]}
-      android_ripple={null}
     >
       <Text style={styles.title}>{title}</Text>
       <View style={styles.trailing}>

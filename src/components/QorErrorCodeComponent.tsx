@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ViewInstance } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { useS } from '../generated/useS';
@@ -79,7 +79,7 @@ export function QorErrorCodeComponent({ errorCode, mcuError, sysError, isOnline,
   const cs = screen.width / 360;
   const ch = screen.height / 796;
   // One anchor per fault index, kept across renders.
-  const anchors = useRef(new Map<number, View | null>());
+  const anchors = useRef(new Map<number, ViewInstance | null>());
   const [bubble, setBubble] = useState<OpenBubble | null>(null);
 
   const showCommonTooltip = (name: string, index: number, text: string) => {

@@ -23,8 +23,15 @@ function decodeWith(Decoder: unknown): Decode {
   }
 }
 
-// Expo's JS stand-in, as the phone has it after start-up (jest-expo installs it too).
-const expoDecoder = globalThis.TextDecoder;
+// A decoder marked as one of Expo's JS stand-ins. Expo 58 no longer installs one in place of the
+// runtime's own, but the marker is still what tells one apart, and a marked one is never used.
+class ExpoStandInDecoder extends NodeTextDecoder {
+  decode(...args: Parameters<NodeTextDecoder['decode']>): string {
+    return super.decode(...args);
+  }
+}
+Object.defineProperty(ExpoStandInDecoder, Symbol.for('expo.builtin'), { value: true });
+const expoDecoder = ExpoStandInDecoder;
 const RUNTIMES: [string, Decode][] = [
   ['a native UTF-8 decoder', decodeWith(NodeTextDecoder)],
   ["Expo's stand-in decoder", decodeWith(expoDecoder)],
@@ -67,8 +74,8 @@ describe('payload bytes', () => {
     if (text.startsWith('{') || text.startsWith('"')) expect(JSON.parse(out)).toEqual(JSON.parse(text));
   });
 
-  it("takes Expo's stand-in for what it is", () => {
-    expect((expoDecoder as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')]).toBe(true);
+  it("leaves the runtime's own decoder in place under Expo", () => {
+    expect((globalThis.TextDecoder as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')]).toBeUndefined();
   });
 
   describe.each(RUNTIMES)('with %s', (_runtime, bytesToText) => {

@@ -28,7 +28,8 @@ export const ControlledWebView = forwardRef<WebViewController, ControlledWebView
   { backgroundColor, userAgent, onPageFinished, onResourceError, style, testID },
   ref,
 ) {
-  const view = useRef<WebView>(null);
+  // The package's class type defaults its extra props to undefined, which makes every prop never.
+  const view = useRef<WebView<object>>(null);
   const [url, setUrl] = useState(BLANK);
   useImperativeHandle(
     ref,
@@ -43,7 +44,7 @@ export const ControlledWebView = forwardRef<WebViewController, ControlledWebView
     [],
   );
   return (
-    <WebView
+    <WebView<object>
       ref={view}
       testID={testID}
       source={{ uri: url }}

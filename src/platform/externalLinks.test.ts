@@ -10,7 +10,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('openUriExternally', () => {
   it('answers true when an application took the URI', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await expect(openUriExternally('market://details?id=com.vedureru.t6')).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('market://details?id=com.vedureru.t6');
   });
@@ -27,7 +27,7 @@ describe('openUriExternally in the browser build', () => {
     ['http://127.0.0.1:7777/pages/store.html', true, 1],
     ['mailto:support@example.com', true, 1],
   ])('%s gives %s', async (uri, expected, calls) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await expect(openInBrowser(uri)).resolves.toBe(expected);
     expect(open).toHaveBeenCalledTimes(calls);
   });

@@ -1,5 +1,6 @@
 /**
- * In the browser the gesture library reports a pinch's focal point in window coordinates, and
- * every position in window pixels, which differ from the layout's units under a scaled root.
+ * In the browser the gesture library reports a pinch's focal point as the view's centre (in layout
+ * units) plus the fingers' offset from it in window pixels: it undoes the view's own transform but
+ * not the scaled root's. Every other position comes in window pixels too.
  */
-export const PINCH_FOCAL_IN_WINDOW = true;
+export const PINCH_FOCAL_WINDOW_OFFSET = true;

@@ -10,5 +10,5 @@ it("runs before Expo's start-up modules in the app's bundle", () => {
   }>('../../metro.config.js');
   const first = config.serializer.getModulesRunBeforeMainModule(path.resolve(__dirname, '../../index.ts'));
   expect(first[0]).toBe(path.join(__dirname, 'nativeTextDecoder.ts'));
-  expect(first.findIndex((p) => /[\\/]expo[\\/]src[\\/]winter[\\/]/.test(p))).toBeGreaterThan(0);
+  expect(first.findIndex((p) => /[\\/]expo[\\/](src|build)[\\/]winter[\\/]/.test(p))).toBeGreaterThan(0);
 });

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { captureViewAsPng } from './viewCapture';
@@ -7,7 +7,7 @@ jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'iV
 
 describe('view capture on the phone', () => {
   it('asks for a PNG of the logical size times the pixel ratio, the GL map included, as bytes', async () => {
-    const view = {} as View;
+    const view = {} as ViewInstance;
     const png = await captureViewAsPng(view, { width: 360, height: 800, pixelRatio: 1.5 });
     expect(captureRef).toHaveBeenCalledWith(view, {
       format: 'png',

@@ -1,5 +1,5 @@
 import { Buffer } from 'buffer';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 /** A view's logical size and the picture's pixels per logical pixel. */
@@ -10,7 +10,7 @@ export interface CaptureSize {
 }
 
 /** Takes a PNG picture of a mounted view; rejects when the platform cannot. */
-export async function captureViewAsPng(view: View, size: CaptureSize): Promise<Uint8Array> {
+export async function captureViewAsPng(view: ViewInstance, size: CaptureSize): Promise<Uint8Array> {
   const base64 = await captureRef(view, {
     format: 'png',
     result: 'base64',

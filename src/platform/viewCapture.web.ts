@@ -1,6 +1,6 @@
 import { Buffer } from 'buffer';
 import html2canvas from 'html2canvas';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { CaptureSize } from './viewCapture';
 
@@ -12,7 +12,7 @@ export type { CaptureSize } from './viewCapture';
  * left out of the element renderer: it would ask a canvas still without a context for a 2D one,
  * and so break the map view that is about to draw on it.
  */
-export async function captureViewAsPng(view: View, size: CaptureSize): Promise<Uint8Array> {
+export async function captureViewAsPng(view: ViewInstance, size: CaptureSize): Promise<Uint8Array> {
   const node = view as unknown as HTMLElement;
   const width = Math.round(size.width * size.pixelRatio);
   const height = Math.round(size.height * size.pixelRatio);

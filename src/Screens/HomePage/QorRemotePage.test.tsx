@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef, type ReactNode } from 'react';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 
 import { AppNotifiersProvider } from '../../AppNotifiers';
 import { APP_FACTORIES } from '../../testing/appFactories';
@@ -46,7 +46,9 @@ function setup(robot: IotDeviceInfo | null, link = MqttState.connectedDevice) {
   jest.spyOn(MqttTool.instance, 'sendMessageTodevice').mockImplementation((t, dn, pk) => void direct.push([t, dn, pk]));
   const factories = { ...APP_FACTORIES, ...Object.fromEntries(Object.entries(n).map(([k, v]) => [k, () => v])) };
   const Wrapper = ({ children }: { children: ReactNode }) => (
-    <AppNotifiersProvider factories={factories as typeof APP_FACTORIES}>{children}</AppNotifiersProvider>
+    <GestureHandlerRootView>
+      <AppNotifiersProvider factories={factories as typeof APP_FACTORIES}>{children}</AppNotifiersProvider>
+    </GestureHandlerRootView>
   );
   const ref = createRef<QorRemotePageState>();
   render(<QorRemotePage ref={ref} />, { wrapper: Wrapper });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNotifiers } from '../../AppNotifiers';
@@ -76,7 +76,7 @@ export function QorSettingsPage() {
   const enabled = mqtt === MqttState.connectedDevice;
   const zyn = info?.dn ? isZynRobot(info.dn) : false;
 
-  const rootRef = useRef<View>(null);
+  const rootRef = useRef<ViewInstance>(null);
   const [rootWidth, setRootWidth] = useState(360);
   const [overlay, setOverlay] = useState<SettingsOverlay | null>(null);
   const [switcherCodes, setSwitcherCodes] = useState<readonly string[] | null>(null);

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { View } from 'react-native';
 
@@ -28,6 +28,7 @@ function openPage(params: RootStackParamList['WebRTCWebPage']) {
         <Stack.Screen name="WebRTCWebPage" component={WebRTCWebPage} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: GestureHandlerRootView },
   );
   act(() => nav.navigate('WebRTCWebPage', params));
   return { sent, nav };

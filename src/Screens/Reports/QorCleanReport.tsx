@@ -220,7 +220,7 @@ export function QorCleanReport({ deps }: QorCleanReportProps = {}) {
               <ActivityIndicator style={styles.loadMore} color={GREEN} testID="report-load-more" />
             ) : page.loadFailed ? (
               <LoadFailed page={page} />
-            ) : null
+            ) : undefined
           }
           testID="report-list"
         />

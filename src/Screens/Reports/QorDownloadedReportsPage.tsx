@@ -10,6 +10,7 @@ import {
   type LayoutRectangle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -45,7 +46,7 @@ function WarningPicture({ size }: { size: number }) {
 
 function RobotPicker({ state, s }: { state: QorDownloadedReportsPageState; s: S }) {
   const [open, setOpen] = useState(false);
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
   const [box, setBox] = useState<LayoutRectangle | null>(null);
   const label = state.selectedDn ? state.displayNameOf(state.selectedDn) : s.all_device;
   const entries = [

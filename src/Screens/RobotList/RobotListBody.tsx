@@ -7,7 +7,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewToken,
+  type ListViewToken,
 } from 'react-native';
 
 import { useAppNotifiers } from '../../AppNotifiers';
@@ -184,9 +184,12 @@ export function RobotListBody({ state }: { state: QorDashboardPageState }) {
   }
   // Stable for the list's life: FlatList takes no new one.
   const onViewable = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<Line>[] }) => {
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
       const dns: string[] = [];
-      for (const v of viewableItems) if (v.item?.kind === 'robots') for (const i of v.item.items) dns.push(i.dn);
+      for (const v of viewableItems) {
+        const line = v.item as Line | undefined;
+        if (line?.kind === 'robots') for (const i of line.items) dns.push(i.dn);
+      }
       state.setOnScreenDns(dns);
     },
     [state],

@@ -2,7 +2,7 @@
 import { Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { config } from '../../config';
@@ -75,7 +75,7 @@ async function loadTextures() {
 
 describe('QorMapWidget', () => {
   it('paints nothing until its pictures are loaded, then the map', async () => {
-    render(<QorMapWidget map={map} pvInspection={[]} width={300} height={200} />);
+    render(<QorMapWidget map={map} pvInspection={[]} width={300} height={200} />, { wrapper: GestureHandlerRootView });
     expect(pictures()).toEqual([]);
     await loadTextures();
     const [picture] = pictures();
@@ -87,7 +87,9 @@ describe('QorMapWidget', () => {
   it('paints once the labels can be read, so that its first paint holds them', async () => {
     mockResolveTypeface = () => {};
     const onPainted = jest.fn();
-    render(<QorMapWidget map={map} pvInspection={points} width={300} height={200} onPainted={onPainted} />);
+    render(<QorMapWidget map={map} pvInspection={points} width={300} height={200} onPainted={onPainted} />, {
+      wrapper: GestureHandlerRootView,
+    });
     await loadTextures();
     await act(async () => {});
     expect(pictures()).toEqual([]);
@@ -102,7 +104,9 @@ describe('QorMapWidget', () => {
 
   it('tells onPainted after the first paint of a new drawing', async () => {
     const onPainted = jest.fn();
-    render(<QorMapWidget map={map} pvInspection={[]} width={300} height={200} onPainted={onPainted} />);
+    render(<QorMapWidget map={map} pvInspection={[]} width={300} height={200} onPainted={onPainted} />, {
+      wrapper: GestureHandlerRootView,
+    });
     await loadTextures();
     await act(async () => {});
     expect(onPainted).toHaveBeenCalledWith({ mapDrawn: true });
@@ -110,7 +114,9 @@ describe('QorMapWidget', () => {
 
   it('tells a drawing without a map apart', async () => {
     const onPainted = jest.fn();
-    render(<QorMapWidget map={null} pvInspection={[]} width={300} height={200} onPainted={onPainted} />);
+    render(<QorMapWidget map={null} pvInspection={[]} width={300} height={200} onPainted={onPainted} />, {
+      wrapper: GestureHandlerRootView,
+    });
     await loadTextures();
     await act(async () => {});
     expect(onPainted).toHaveBeenCalledWith({ mapDrawn: false });
@@ -118,7 +124,9 @@ describe('QorMapWidget', () => {
 
   it('is emptied through its controller', async () => {
     const controller = new QorMapController();
-    render(<QorMapWidget map={map} robotPath="0,0:0.1,0" controller={controller} pvInspection={points} />);
+    render(<QorMapWidget map={map} robotPath="0,0:0.1,0" controller={controller} pvInspection={points} />, {
+      wrapper: GestureHandlerRootView,
+    });
     await loadTextures();
     expect(drawn(pictures()[0])(3, 0)).toEqual([0, 255, 0, 255]);
     act(() => controller.clearMap());
@@ -133,7 +141,9 @@ describe('QorMapWidget', () => {
   });
 
   it('opens the infrared picture of a tapped inspection point, and closes it', async () => {
-    render(<QorMapWidget map={map} pvInspection={points} width={300} height={200} />);
+    render(<QorMapWidget map={map} pvInspection={points} width={300} height={200} />, {
+      wrapper: GestureHandlerRootView,
+    });
     await loadTextures();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByTestId('inspection-picture-dialog')).toBeNull();

@@ -9,12 +9,13 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ViewInstance,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { config } from '../../config';
-import { PINCH_FOCAL_IN_WINDOW } from '../../platform/gestureCoordinates';
+import { PINCH_FOCAL_WINDOW_OFFSET } from '../../platform/gestureCoordinates';
 import { useS } from '../../generated/useS';
 import type { MapData } from '../../utils/MapData';
 import type { PVInspectionPoint } from '../../utils/PVInspectionPoint';
@@ -124,16 +125,16 @@ export function QorMapWidget(props: QorMapWidgetProps) {
 
   // Shared values, not the controller object, go into the UI-thread callbacks.
   const { scale, x, y } = state.transform;
-  // Where the view lies in the window and how many layout units one window pixel is, for gesture
+  // The view's centre in layout units and how many layout units one window pixel is, for gesture
   // positions that come in window pixels (the browser build).
-  const frame = useSharedValue({ left: 0, top: 0, k: 1 });
-  const viewRef = useRef<View>(null);
+  const frame = useSharedValue({ cx: 0, cy: 0, k: 1 });
+  const viewRef = useRef<ViewInstance>(null);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
-      if (!PINCH_FOCAL_IN_WINDOW) return;
-      const layoutWidth = e.nativeEvent.layout.width;
-      viewRef.current?.measureInWindow((left, top, width) => {
-        frame.set({ left, top, k: width > 0 ? layoutWidth / width : 1 });
+      if (!PINCH_FOCAL_WINDOW_OFFSET) return;
+      const { width: layoutWidth, height: layoutHeight } = e.nativeEvent.layout;
+      viewRef.current?.measureInWindow((_left, _top, width) => {
+        frame.set({ cx: layoutWidth / 2, cy: layoutHeight / 2, k: width > 0 ? layoutWidth / width : 1 });
       });
     },
     [frame],
@@ -155,8 +156,8 @@ export function QorMapWidget(props: QorMapWidgetProps) {
       });
     const pinch = Gesture.Pinch().onChange((e) => {
       const f = frame.get();
-      const fx = PINCH_FOCAL_IN_WINDOW ? (e.focalX - f.left) * f.k : e.focalX;
-      const fy = PINCH_FOCAL_IN_WINDOW ? (e.focalY - f.top) * f.k : e.focalY;
+      const fx = PINCH_FOCAL_WINDOW_OFFSET ? f.cx + (e.focalX - f.cx) * f.k : e.focalX;
+      const fy = PINCH_FOCAL_WINDOW_OFFSET ? f.cy + (e.focalY - f.cy) * f.k : e.focalY;
       const next = zoomAbout({ scale: scale.get(), x: x.get(), y: y.get() }, fx, fy, e.scaleChange, maxScale);
       scale.set(next.scale);
       x.set(next.x);

@@ -5,6 +5,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type TextStyle,
 } from 'react-native';
 
@@ -35,7 +36,7 @@ export function WheelList({
   onSelectedIndexChanged,
   testID,
 }: WheelListProps) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const centred = useRef(selectedIndex);
   const positionedExtent = useRef<number | null>(null);
 

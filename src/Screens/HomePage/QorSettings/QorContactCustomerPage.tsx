@@ -23,7 +23,7 @@ function ContactRow({
   testID: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} android_ripple={null} style={styles.row}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.row}>
       <Text style={styles.rowTitle}>{title}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </Pressable>

@@ -87,7 +87,6 @@ export function QorUserSettingsPage() {
             testID="version-row"
             accessibilityRole="button"
             onPress={() => state.checkNow()}
-            android_ripple={null}
             style={styles.versionRow}
           >
             <View style={styles.versionLeading}>

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle as animatedStyleOf } from 'react-native-reanimated';
 
 import { AppNotifiersProvider } from '../../../AppNotifiers';
 import { APP_FACTORIES } from '../../../testing/appFactories';
@@ -20,6 +20,11 @@ import { QorLightWidget } from '../../../components/QorLightWidget';
 import { QorSlideUpContent, formatDecimal } from './QorSlideUpContent';
 import { SlideUpSheet } from './SlideUpSheet';
 import { expectTouchTarget } from '../../../testing/touchTarget';
+
+// Reanimated's types name its browser stand-in, which takes nothing; jest runs the native one.
+const getAnimatedStyle = animatedStyleOf as unknown as (view: {
+  props: Record<string, unknown>;
+}) => Record<string, unknown>;
 
 const T6 = 'T6A2401000002';
 const ZYN = 'J2401000001';
@@ -55,6 +60,7 @@ function setup(
         <QorSlideUpContent dn={dn} publisher={{ publishMessage: publish }} />
       </React.Profiler>
     </AppNotifiersProvider>,
+    { wrapper: GestureHandlerRootView },
   );
   const slide = (p: number) => act(() => screen.UNSAFE_getByType(SlideUpSheet).props.onSlide(p));
   const sent = () => publish.mock.calls.map((c) => JSON.parse(c[0]));

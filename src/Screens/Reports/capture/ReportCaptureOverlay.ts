@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 
@@ -10,7 +10,7 @@ export interface OverlayEntry {
   readonly height: number;
   readonly element: ReactElement;
   /** The mounted capture area, once the host has laid it out. */
-  view: View | null;
+  view: ViewInstance | null;
 }
 
 /**
@@ -43,7 +43,7 @@ export class ReportCaptureOverlay extends ChangeNotifier {
   }
 
   /** Called by the host when an entry's capture area mounts or goes. */
-  attach(id: number, view: View | null): void {
+  attach(id: number, view: ViewInstance | null): void {
     const entry = this.entries.find((e) => e.id === id);
     if (entry) entry.view = view;
   }

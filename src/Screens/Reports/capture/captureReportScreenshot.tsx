@@ -5,7 +5,7 @@ import type { RecordData } from '../../../service/reports/RecordData';
 import { log } from '../../../utils/log';
 import type { JsonObject } from '../../../utils/recordJson';
 import { getLogicalScreenSize, type ScreenSize } from '../../../utils/screenSize';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import type { CleanMapReportFields } from '../QorCleanMapReportState';
 import { QorCleanMapReportView } from '../QorCleanMapReportView';
 import { ReportCaptureOverlay } from './ReportCaptureOverlay';
@@ -15,7 +15,7 @@ export const SETTLE_MS = 300;
 export const CAPTURE_PIXEL_RATIO = 1.5;
 
 export interface OffscreenCaptureDeps {
-  capture: (view: View, size: CaptureSize) => Promise<Uint8Array>;
+  capture: (view: ViewInstance, size: CaptureSize) => Promise<Uint8Array>;
   /** Runs after the next drawn frame. */
   afterFrame: (run: () => void) => void;
 }

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, View, type View as ViewType } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BubbleConnectorPainter } from '../../../components/BubbleConnectorPainter';
@@ -25,7 +25,7 @@ export type SettingsOverlay =
   | { kind: 'tip'; id: SettingId; anchor: AnchorRect; text: string };
 
 /** Measures a view relative to the tab's root, in layout units (not screen pixels). */
-export function measureIn(node: ViewType | null, root: ViewType | null): Promise<AnchorRect | null> {
+export function measureIn(node: ViewInstance | null, root: ViewInstance | null): Promise<AnchorRect | null> {
   return new Promise((resolve) => {
     if (!node || !root) return resolve(null);
     try {
@@ -73,15 +73,15 @@ interface RowProps {
   held: HeldSettings;
   enabled: boolean;
   menuOpen: boolean;
-  rootRef: React.RefObject<ViewType | null>;
+  rootRef: React.RefObject<ViewInstance | null>;
   onOpen: (overlay: SettingsOverlay) => void;
   onCloseOverlay: () => void;
   overlay: SettingsOverlay | null;
 }
 
 function SettingRowView({ row, s, held, enabled, menuOpen, rootRef, onOpen, onCloseOverlay, overlay }: RowProps) {
-  const infoRef = useRef<ViewType>(null);
-  const boxRef = useRef<ViewType>(null);
+  const infoRef = useRef<ViewInstance>(null);
+  const boxRef = useRef<ViewInstance>(null);
   const w = perWidth();
   const label = row.label(s, held);
   const toggleTip = async () => {
@@ -136,7 +136,7 @@ export interface RobotSettingsBlockProps {
   held: HeldSettings;
   enabled: boolean;
   overlay: SettingsOverlay | null;
-  rootRef: React.RefObject<ViewType | null>;
+  rootRef: React.RefObject<ViewInstance | null>;
   onOpen: (overlay: SettingsOverlay) => void;
   onCloseOverlay: () => void;
 }
