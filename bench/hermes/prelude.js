@@ -67,10 +67,8 @@
       intervals.delete(id);
     };
   }
-  // The VM has no text decoder of its own; on node the same bundle runs without its own either, so
-  // that both engines run the decode a phone without one runs.
-  // (Node's own fetch, loaded lazily, needs it when it loads: it is loaded first.)
-  if (typeof g.fetch === 'function' && typeof g.Headers === 'function') delete g.TextDecoder;
+  // The 0.12 VM has no text decoder of its own and runs the byte mapping; on node the bundle keeps
+  // node's, as the app's Hermes (React Native 0.85 and later) has one of its own.
   if (typeof g.queueMicrotask !== 'function') {
     g.queueMicrotask = (fn) => Promise.resolve().then(fn);
   }
