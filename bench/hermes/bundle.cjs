@@ -30,6 +30,9 @@ async function bundle(entry, name) {
   const upstream = base.resolver.resolveRequest;
   const config = Metro.mergeConfig(base, {
     reporter: { update() {} },
+    // Expo's async require loads split bundles through the native host; the VM's script is one
+    // bundle, so Metro's own resolves an import() from the modules already in it.
+    transformer: { asyncRequireModulePath: require.resolve('metro-runtime/src/modules/asyncRequire') },
     resolver: {
       resolveRequest: (context, moduleName, platform) =>
         NATIVE.test(moduleName)
