@@ -164,6 +164,23 @@ export async function until(what, check, ms = 15000) {
   }
 }
 
+/**
+ * Starts listening in the page for a report containing `text` and only then returns, so a report
+ * the test triggers next cannot arrive before the app listens. The returned wait resolves with the
+ * report, or null after `ms`.
+ */
+export async function listenForReport(page, text, ms = 10000) {
+  const key = await page.evaluate(
+    ([t, m]) => {
+      const waits = (window.__qorReportWaits ??= []);
+      waits.push(window.__qorProbe.waitForReport(t, m));
+      return waits.length - 1;
+    },
+    [text, ms],
+  );
+  return () => page.evaluate((k) => window.__qorReportWaits[k], key);
+}
+
 /** Touches through the browser's own touch input (each finger a point), as a phone's screen would. */
 export async function touchInput(page) {
   const cdp = await page.context().newCDPSession(page);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { signedInStorage, touchInput } from './harness.mjs';
+import { listenForReport, signedInStorage, touchInput } from './harness.mjs';
 
 const ZYN = { dn: 'J2401000001', name: 'Roof ZYN 1', pk: 'qorpk01', deviceLocation: 'Hangzhou, Zhejiang' };
 const VIDEO_DELAY_MS = 5000;
@@ -111,9 +111,9 @@ export const tests = [
       await ctx.peers.control('DELETE', `/robots/${ZYN.dn}/remote`);
       await touch.down([key.x, key.y]);
       await sleep(600);
-      const seen = page.evaluate(() => window.__qorProbe.waitForReport('"IsUseJoystick":1'));
+      const seen = await listenForReport(page, '"IsUseJoystick":1');
       await ctx.peers.control('POST', `/robots/${ZYN.dn}/remote`, { joystick: 1 });
-      assert.ok(await seen, 'the app got the joystick report');
+      assert.ok(await seen(), 'the app got the joystick report');
       await sleep(400);
       const releasedAt = Date.now();
       await touch.up();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { signedInStorage, until } from './harness.mjs';
+import { listenForReport, signedInStorage, until } from './harness.mjs';
 import { frame } from './renders.mjs';
 
 // The robot pages against the simulated robots: the clean-area picker on the robot's full map and a
@@ -213,9 +213,9 @@ export const tests = [
       const checks = async () =>
         (await ctx.peers.control('GET', `/log?path=/api/${ZYN.dn}_devices/checkVersionUpdate`)).length;
       const checksBefore = await checks();
-      const seen = page.evaluate((v) => window.__qorProbe.waitForReport(`"QorVersion":"${v}"`), NEW);
+      const seen = await listenForReport(page, `"QorVersion":"${NEW}"`);
       await ctx.peers.control('POST', `/robots/${ZYN.dn}/report`, { payload: { QorVersion: NEW } });
-      assert.ok(await seen, 'the version report did not reach the app');
+      assert.ok(await seen(), 'the version report did not reach the app');
       // The report was read: the app asked the cloud about that version, which it already runs.
       await until('the version check', async () => (await checks()) > checksBefore);
       await page
