@@ -51,21 +51,28 @@ describe('which robots a poll asks about', () => {
     expect(ctx.asked.map((a) => a.length)).toEqual([24, 24]);
   });
 
-  it('asks a large fleet about the current robot and those on screen every time, and each other one within 24 polls', async () => {
-    const onScreen = ['F500', 'F501', 'F502', 'F503', 'F504', 'F505', 'F506'];
-    const { scheduler, ctx } = setup(1000, { onScreen, answer: () => 0 });
-    const seen = new Map<string, number>();
-    for (let poll = 0; poll < 24; poll++) {
-      await scheduler.poll();
-      const asked = ctx.asked[poll];
-      expect(asked.slice(0, 8)).toEqual(['F0', ...onScreen]);
-      // The current robot, the 7 on screen and a turn of 42 of the other 992.
-      expect(asked).toHaveLength(1 + 7 + 42);
-      for (const dn of asked) seen.set(dn, (seen.get(dn) ?? 0) + 1);
-    }
-    expect(seen.size).toBe(1000);
-    expect(seen.get('F999')).toBe(1);
-  });
+  // Of the others, a turn of a 24th of them a poll (2 min), but no more than 12 robots a poll.
+  it.each([
+    [200, 8, 24],
+    [300, 12, 25],
+    [1000, 12, 83],
+  ])(
+    'asks a fleet of %i about the current robot and those on screen every time, and %i others a poll, each within %i polls',
+    async (n, turn, polls) => {
+      const onScreen = ['F150', 'F151', 'F152', 'F153', 'F154', 'F155', 'F156'];
+      const { scheduler, ctx } = setup(n, { onScreen, answer: () => 0 });
+      const seen = new Map<string, number>();
+      for (let poll = 0; poll < polls; poll++) {
+        await scheduler.poll();
+        const asked = ctx.asked[poll];
+        expect(asked.slice(0, 8)).toEqual(['F0', ...onScreen]);
+        expect(asked).toHaveLength(1 + 7 + turn);
+        for (const dn of asked) seen.set(dn, (seen.get(dn) ?? 0) + 1);
+      }
+      expect(seen.size).toBe(n);
+      expect(seen.get(`F${n - 1}`)).toBe(1);
+    },
+  );
 
   it('asks nothing extra about robots on screen while the tab is hidden', async () => {
     const { scheduler, ctx } = setup(100);

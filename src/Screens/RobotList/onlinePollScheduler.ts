@@ -5,6 +5,12 @@ export type OnlineAnswer = 1 | 0 | null;
 export const SMALL_FLEET = 24;
 /** A larger fleet's robots off screen are asked in turn, each at least once in this many polls (2 min). */
 export const ONLINE_REFRESH_POLLS = 24;
+/**
+ * At most this many robots off screen a poll, so a very large fleet's poll costs no more than a
+ * few hundred robots' (each request is a few ms of the phone's JS thread); its turn is then longer.
+ * A robot that comes on screen is asked at the next poll whatever its turn.
+ */
+export const ONLINE_TURN_MAX = 12;
 /** Robots asked about in one call; the answers of each part are shown before the next is asked. */
 export const ONLINE_PART = 60;
 
@@ -53,7 +59,7 @@ export class OnlinePollScheduler {
     const stored = new Set(dns);
     for (const dn of this.recheck) if (stored.has(dn)) chosen.add(dn);
     const rest = dns.filter((dn) => !chosen.has(dn));
-    const turn = Math.ceil(rest.length / ONLINE_REFRESH_POLLS);
+    const turn = Math.min(Math.ceil(rest.length / ONLINE_REFRESH_POLLS), ONLINE_TURN_MAX);
     const last = (dn: string) => this.lastAsked.get(dn) ?? -1;
     // A stable sort: among robots asked at the same poll, the stored order.
     rest.sort((a, b) => last(a) - last(b));
