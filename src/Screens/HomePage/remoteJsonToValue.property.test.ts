@@ -1,19 +1,12 @@
 import * as fc from 'fast-check';
 
-import { MqttState } from '../../mqtt/MqttState';
-import { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
-import { ListEventBus } from '../../mqtt/ListEventBus';
-import { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
-import { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
-import { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
 import { DeviceData } from '../../utils/DeviceData';
-import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
 import { MaintenanceData } from '../../utils/MaintenanceData';
 import { MapData } from '../../utils/MapData';
 import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
 import { RecordAlarmData } from '../../utils/RecordAlarmData';
+import { homeStateKit } from '../../testing/homeStateKit';
 import { FormatError } from '../../utils/recordJson';
-import { QorHomePageState } from './QorHomePageState';
 
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n) }));
 
@@ -106,29 +99,7 @@ const payload = fc.oneof(
 );
 
 function setup() {
-  const iot = new IotDeviceNotifier();
-  iot.setIotDeviceInfo(new IotDeviceInfo({ dn: DN, pk: 'qorpk01' }));
-  const deviceData = new DeviceDataNotifier();
-  const modes = new ModeTransitionNotifier({ showFailureTip: () => {}, isNavigatorReady: () => false });
-  const home = new QorHomePageState({
-    iotDeviceNotifier: iot,
-    mqttStateNotifier: new MqttStateNotifier(MqttState.connected),
-    deviceDataNotifier: deviceData,
-    modeTransitionNotifier: modes,
-    mqttTool: {
-      connectMqttServer: async () => true,
-      disconnect: async () => {},
-      updateTopic: () => {},
-      publishMessage: () => {},
-      notifyDevicePublish: () => {},
-      setSessionPhoneId: () => {},
-    },
-    bus: new ListEventBus(),
-    cloud: { refreshTokenSilently: async () => {}, getAllDevicesIsOnline: async () => [1] },
-    lifecycle: { subscribe: () => ({ remove: () => {} }) },
-    getCurrentUser: async () => 'u',
-    showFailureTip: () => {},
-  });
+  const { home, deviceData, modes } = homeStateKit({ dn: DN });
   home.start();
   deviceData.setDeviceData(new DeviceData({ deviceName: DN }));
   return { home, deviceData, modes };

@@ -1,13 +1,8 @@
-import { ListEventBus } from '../../mqtt/ListEventBus';
 import { MqttState } from '../../mqtt/MqttState';
-import { MqttStateNotifier } from '../../mqtt/MqttStateNotifier';
-import { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
-import { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
-import { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
 import { DeviceData } from '../../utils/DeviceData';
-import { IotDeviceInfo } from '../../utils/IotDeviceInfo';
 import { FormatError } from '../../utils/recordJson';
-import { QorHomePageState, type HomeStateHooks, type MqttLink } from './QorHomePageState';
+import { homeStateKit } from '../../testing/homeStateKit';
+import { type HomeStateHooks } from './QorHomePageState';
 import { deriveStatusCode } from './remoteJsonToValue';
 
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n) }));
@@ -38,40 +33,14 @@ const MAINTENANCE_COUNTERS = [
 ];
 const MAINTENANCE = { machine_id: 'm1', ...Object.fromEntries(MAINTENANCE_COUNTERS.map((k) => [k, 1])) };
 
-const linkStub: MqttLink = {
-  connectMqttServer: async () => true,
-  disconnect: async () => {},
-  updateTopic: () => {},
-  publishMessage: () => {},
-  notifyDevicePublish: () => {},
-  setSessionPhoneId: () => {},
-};
-
 function setup(hooks: HomeStateHooks = {}) {
-  const iot = new IotDeviceNotifier();
-  iot.setIotDeviceInfo(new IotDeviceInfo({ dn: DN, pk: PK, name: 'r' }));
-  const mqttState = new MqttStateNotifier(MqttState.connected);
-  const deviceData = new DeviceDataNotifier();
-  const modes = new ModeTransitionNotifier({ showFailureTip: () => {}, isNavigatorReady: () => false });
-  const bus = new ListEventBus();
-  const home = new QorHomePageState({
-    iotDeviceNotifier: iot,
-    mqttStateNotifier: mqttState,
-    deviceDataNotifier: deviceData,
-    modeTransitionNotifier: modes,
-    mqttTool: linkStub,
-    bus,
-    cloud: { refreshTokenSilently: async () => {}, getAllDevicesIsOnline: async () => [1] },
-    lifecycle: { subscribe: () => ({ remove: () => {} }) },
-    hooks,
-    getCurrentUser: async () => 'u',
-    showFailureTip: () => {},
-  });
+  const kit = homeStateKit({ dn: DN, pk: PK, name: 'r', hooks });
+  const { home, deviceData } = kit;
   home.start();
   deviceData.setDeviceData(new DeviceData({ deviceName: DN }));
   const report = (r: unknown, dn = DN) => home.remoteJsonToValue(typeof r === 'string' ? r : JSON.stringify(r), dn);
   const record = () => deviceData.deviceData!;
-  return { home, iot, mqttState, deviceData, modes, bus, report, record };
+  return { ...kit, report, record };
 }
 
 let ctx: ReturnType<typeof setup>;
