@@ -11,6 +11,9 @@ module.exports = {
   moduleNameMapper: {
     '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // Metro takes the gesture library from its sources, jest from its build: a file deep inside it
+    // must come from the same tree as its index, or the two hold different contexts.
+    '^react-native-gesture-handler/src/(.*)$': '<rootDir>/node_modules/react-native-gesture-handler/lib/module/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-e2e/', '/bench/'],
   // A cold run (a fresh machine, no transform cache) renders the first screen of a suite slowly.
