@@ -51,11 +51,11 @@ describe('which robots a poll asks about', () => {
     expect(ctx.asked.map((a) => a.length)).toEqual([24, 24]);
   });
 
-  // Of the others, a turn of a 24th of them a poll (2 min), but no more than 12 robots a poll.
+  // Of the others, a turn of a 24th of them a poll (2 min), but no more than 10 robots a poll.
   it.each([
     [200, 8, 24],
-    [300, 12, 25],
-    [1000, 12, 83],
+    [300, 10, 30],
+    [1000, 10, 100],
   ])(
     'asks a fleet of %i about the current robot and those on screen every time, and %i others a poll, each within %i polls',
     async (n, turn, polls) => {

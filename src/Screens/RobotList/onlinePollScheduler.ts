@@ -7,10 +7,10 @@ export const SMALL_FLEET = 24;
 export const ONLINE_REFRESH_POLLS = 24;
 /**
  * At most this many robots off screen a poll, so a very large fleet's poll costs no more than a
- * few hundred robots' (each request is a few ms of the phone's JS thread); its turn is then longer.
+ * few hundred robots' (each request costs the JS thread about a millisecond); its turn is longer.
  * A robot that comes on screen is asked at the next poll whatever its turn.
  */
-export const ONLINE_TURN_MAX = 12;
+export const ONLINE_TURN_MAX = 10;
 /** Robots asked about in one call; the answers of each part are shown before the next is asked. */
 export const ONLINE_PART = 60;
 
