@@ -634,7 +634,7 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
     this.pendingChanges = null;
     let any = false;
     for (const key in pending) {
-      if (pending[key] !== undefined) {
+      if (pending[key] !== undefined && pending[key] !== null) {
         any = true;
         break;
       }
@@ -642,7 +642,7 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
     if (any) this.updateDeviceFields(pending);
     if (keepGathering) {
       // Applied: the same object gathers on, as the reader still holds it.
-      for (const key in pending) pending[key] = undefined;
+      for (const key in pending) pending[key] = null;
       this.pendingChanges = pending;
     }
   }
