@@ -5,14 +5,7 @@ import type { ModeTransitionNotifier } from '../../service/ModeTransitionNotifie
 import { MaintenanceData } from '../../utils/MaintenanceData';
 import { MapData } from '../../utils/MapData';
 import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
-import {
-  FormatError,
-  jsonNestsDeeperThan,
-  MAX_JSON_DEPTH,
-  RANGES,
-  type JsonObject,
-  type Range,
-} from '../../utils/recordJson';
+import { FormatError, jsonNestsDeeperThan, RANGES, type JsonObject, type Range } from '../../utils/recordJson';
 import type { DeviceDataChanges } from '../../utils/DeviceData';
 
 /** The nine robot settings of a "RobotSetting" report; an absent one is not changed. */
@@ -170,7 +163,7 @@ export function remoteJsonToValue(home: ReportTarget, payload: unknown, dn: stri
   const current = home.iotDeviceNotifier.deviceInfo;
   if (!current || dn === undefined || current.dn !== dn) return;
   if (typeof payload !== 'string') throw new FormatError('report payload is not text');
-  if (jsonNestsDeeperThan(payload, MAX_JSON_DEPTH)) throw new FormatError('report nests too deeply');
+  if (jsonNestsDeeperThan(payload)) throw new FormatError('report nests too deeply');
   let decoded: unknown;
   try {
     decoded = parseJson(payload);
