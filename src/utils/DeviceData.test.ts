@@ -139,3 +139,37 @@ describe('DeviceData', () => {
     });
   });
 });
+
+// On Hermes a record is made as an object literal given the class; node runs the constructor's own.
+describe('DeviceData as made on Hermes', () => {
+  function onHermes(): typeof import('./DeviceData') {
+    const g = globalThis as { HermesInternal?: unknown };
+    g.HermesInternal = {};
+    try {
+      let mod!: typeof import('./DeviceData');
+      jest.isolateModules(() => {
+        mod = require('./DeviceData') as typeof import('./DeviceData');
+      });
+      return mod;
+    } finally {
+      delete g.HermesInternal;
+    }
+  }
+
+  it('is the same record as the constructor makes, field for field and in order', () => {
+    const Hermes = onHermes().DeviceData;
+    const list = [alarm(1)];
+    const init = { deviceName: 'J1', robotBattery: 50, isOnline: true, isAllTimeForbid: null, alarmList: list };
+    const changes = { robotMode: 2, slope: 1.5, isUseBrush: undefined, mapData: map(), deviceName: 'X' };
+    const [a, b] = [new DeviceData(init).copyWith(changes), new Hermes(init).copyWith(changes)];
+    expect(b).toBeInstanceOf(Hermes);
+    expect(Object.isFrozen(b)).toBe(true);
+    expect(Object.keys(b)).toEqual(Object.keys(a));
+    expect(Object.entries(b).map(([k, v]) => [k, v === a.mapData ? 'map' : v])).toEqual(
+      Object.entries(a).map(([k, v]) => [k, v === a.mapData ? 'map' : v]),
+    );
+    expect(b.alarmList).not.toBe(list);
+    expect(b.copyWith({}).alarmList).toBe(b.alarmList);
+    expect(Object.keys(new Hermes({ deviceName: 'J2' }))).toEqual(Object.keys(new DeviceData({ deviceName: 'J2' })));
+  });
+});

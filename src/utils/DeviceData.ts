@@ -271,13 +271,15 @@ export class DeviceData implements DeviceDataFields {
    * a copy, a value given there wins over `init`'s: one pass, no object of merged values in between.
    */
   constructor(init: DeviceDataInit, changes: DeviceDataChanges = NO_CHANGES) {
-    return newRecord(init, changes);
+    if (FROM_LITERAL) return newRecord(init, changes);
+    fillRecord(this, init, changes);
+    freeze(this);
   }
 
   /** A copy with every given value set; a value cannot be cleared back to none. */
   // The record itself is the init: a report's one copy runs for every report.
   copyWith(changes: DeviceDataChanges): DeviceData {
-    return newRecord(this, changes);
+    return FROM_LITERAL ? newRecord(this, changes) : new DeviceData(this, changes);
   }
 
   equals(other: unknown): boolean {
@@ -346,18 +348,28 @@ export class DeviceData implements DeviceDataFields {
 
 const PROTOTYPE = DeviceData.prototype;
 const setPrototypeOf = Object.setPrototypeOf;
+const FROM_LITERAL = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
- * The record of `changes` over `init`; absent or null in both, a field takes its initial value. Made
- * as an object literal, then given the class: on Hermes a literal takes its 45 fields' shape at once,
- * where the constructor's `this` goes through a new shape for each field set on it.
+ * The record of `changes` over `init`, made as an object literal and then given the class. Hermes,
+ * which interprets, makes a literal of constants in one step, where each field added to the
+ * constructor's `this` is a step to a new shape; V8 is the other way round (it optimises the
+ * constructor, and an object whose prototype is changed gets slow), so there the constructor
+ * fills `this` itself.
  */
 function newRecord(i: DeviceDataInit, c: DeviceDataChanges): DeviceData {
+  const record = unsetFields() as unknown as Writable<DeviceDataFields>;
+  fillRecord(record, i, c);
+  setPrototypeOf(record, PROTOTYPE);
+  return freeze(record) as DeviceData;
+}
+
+/** Sets every field of `record`: `changes` over `init`; absent or null in both, the initial value. */
+function fillRecord(record: Writable<DeviceDataFields>, i: DeviceDataInit, c: DeviceDataChanges): void {
   const forbid = c.isAllTimeForbid ?? i.isAllTimeForbid;
   const alarms = c.alarmList ?? i.alarmList;
-  const record = unsetFields() as unknown as Writable<DeviceDataFields>;
   record.deviceName = i.deviceName;
   record.robotMode = c.robotMode ?? i.robotMode ?? 0;
   record.robotBattery = c.robotBattery ?? i.robotBattery ?? 0;
@@ -405,8 +417,6 @@ function newRecord(i: DeviceDataInit, c: DeviceDataChanges): DeviceData {
   // A list frozen here before is shared by the copies instead of copied again.
   record.alarmList = alarms ? (isFrozen(alarms) ? alarms : freeze([...alarms])) : null;
   record.mapData = c.mapData ?? i.mapData ?? null;
-  setPrototypeOf(record, PROTOTYPE);
-  return freeze(record) as DeviceData;
 }
 
 function sameAlarms(a: readonly RecordAlarmData[] | null, b: readonly RecordAlarmData[] | null): boolean {
