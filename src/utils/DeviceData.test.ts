@@ -172,4 +172,17 @@ describe('DeviceData as made on Hermes', () => {
     expect(b.copyWith({}).alarmList).toBe(b.alarmList);
     expect(Object.keys(new Hermes({ deviceName: 'J2' }))).toEqual(Object.keys(new DeviceData({ deviceName: 'J2' })));
   });
+
+  it("makes a report's changes themselves the record, as copyWith would make it", () => {
+    const hermes = onHermes();
+    const base = new hermes.DeviceData({ deviceName: 'J1', robotBattery: 50, isOnline: true, isAllTimeForbid: null });
+    const changes = Object.assign(hermes.blankChanges(), { robotMode: 2, remoteState: undefined, robotBattery: 40 });
+    const expected = base.copyWith({ robotMode: 2, robotBattery: 40 });
+    const made = hermes.copyOver(base, changes);
+    expect(made).toBe(changes);
+    expect(made).toBeInstanceOf(hermes.DeviceData);
+    expect(Object.isFrozen(made)).toBe(true);
+    expect(Object.entries(made)).toEqual(Object.entries(expected));
+    expect(made.equals(expected)).toBe(true);
+  });
 });

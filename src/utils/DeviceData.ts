@@ -366,6 +366,18 @@ function newRecord(i: DeviceDataInit, c: DeviceDataChanges): DeviceData {
   return freeze(record) as DeviceData;
 }
 
+/**
+ * `base.copyWith(changes)` for changes made by blankChanges() that nothing uses afterwards: on Hermes
+ * they become the record themselves, one object of 45 fields fewer per robot report.
+ */
+export function copyOver(base: DeviceData, changes: DeviceDataChanges): DeviceData {
+  if (!FROM_LITERAL) return base.copyWith(changes);
+  const record = changes as Writable<DeviceDataFields>;
+  fillRecord(record, base, changes);
+  setPrototypeOf(record, PROTOTYPE);
+  return freeze(record) as DeviceData;
+}
+
 /** Sets every field of `record`: `changes` over `init`; absent or null in both, the initial value. */
 function fillRecord(record: Writable<DeviceDataFields>, i: DeviceDataInit, c: DeviceDataChanges): void {
   const forbid = c.isAllTimeForbid ?? i.isAllTimeForbid;

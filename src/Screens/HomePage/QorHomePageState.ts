@@ -12,7 +12,7 @@ import type { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
 import type { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
 import type { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
 import type { WeatherInfo } from '../../service/weather/WeatherInfo';
-import { blankChanges, DeviceData, type DeviceDataChanges } from '../../utils/DeviceData';
+import { blankChanges, copyOver, DeviceData, type DeviceDataChanges } from '../../utils/DeviceData';
 import { DialogUtils, type DialogHandle } from '../../utils/DialogUtils';
 import { log } from '../../utils/log';
 import type { MapData } from '../../utils/MapData';
@@ -28,6 +28,10 @@ import {
   type AppLifecycleSubscription,
 } from '../../platform/appLifecycle';
 import { remoteJsonToValue, type ReportTarget, type RobotSettings } from './remoteJsonToValue';
+
+// What runs for every robot report, read once: in the phone's bundle (inline requires) each use of
+// an import is a require() call, which on Hermes costs more than what some of these do.
+const perReport = { blankChanges, copyOver, remoteJsonToValue };
 
 /** What the supervisor uses of the MQTT link. */
 export type MqttLink = Pick<
@@ -285,12 +289,12 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
     if (typeof topic !== 'string') throw new TypeError('bus event without a text topic');
     const parts = topic.split('/');
     if (parts.length < 3) throw new TypeError(`bus event on an unexpected topic: ${topic}`);
-    remoteJsonToValue(this, event.payload, parts[2]);
+    perReport.remoteJsonToValue(this, event.payload, parts[2]);
   }
 
   /** Parses one robot report; see remoteJsonToValue. */
   remoteJsonToValue(payload: unknown, dn: string | undefined): void {
-    remoteJsonToValue(this, payload, dn);
+    perReport.remoteJsonToValue(this, payload, dn);
   }
 
   // --- the current robot ---
@@ -619,7 +623,7 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
       read(this.pendingChanges);
       return;
     }
-    const changes = blankChanges();
+    const changes = perReport.blankChanges();
     this.pendingChanges = changes;
     try {
       read(changes);
@@ -639,7 +643,12 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
         break;
       }
     }
-    if (any) this.updateDeviceFields(pending);
+    if (any && keepGathering) this.updateDeviceFields(pending);
+    else if (any) {
+      // Not gathered into again: the changes themselves may become the record.
+      const d = this.deviceDataNotifier.deviceData;
+      if (d) this.deviceDataNotifier.setDeviceData(perReport.copyOver(d, pending));
+    }
     if (keepGathering) {
       // Applied: the same object gathers on, as the reader still holds it.
       for (const key in pending) pending[key] = null;

@@ -124,10 +124,6 @@ function strictOptionalInt(json: JsonObject, key: string): number | undefined {
   return strictInt(json[key], key, SAFE);
 }
 
-function lenientInt(v: unknown, range: Range): number | undefined {
-  return typeof v === 'number' && v >= range[0] && v <= range[1] && v % 1 === 0 ? v : undefined;
-}
-
 /** Bounds are finite: NaN and the infinities fall outside. */
 function lenientNumber(v: unknown, range: Range): number | undefined {
   return typeof v === 'number' && v >= range[0] && v <= range[1] ? v : undefined;
@@ -272,38 +268,59 @@ function readCleanStatus(home: ReportTarget, s: JsonObject, c: DeviceDataChanges
   c.robotCleanRunTime = home.robotCleanRunTime;
 }
 
-// An absent or unreadable value is left undefined, which keeps the record's own.
+// An absent or unreadable value is left undefined, which keeps the record's own. The reads of these
+// blocks are written out, each a test of type, bounds and (for an integer) `v % 1 === 0`: on Hermes
+// a call per field costs about as much as its test.
 function readRemoteControl(value: unknown, c: DeviceDataChanges): void {
   if (value === null || typeof value !== 'object' || isArray(value)) {
     throw new FormatError('report "RemoteControl" cannot be read by key');
   }
-  const v = value as JsonObject;
-  c.isUseBrush = lenientInt(v.IsUseBrush, SAFE);
-  c.isUseAntiFallingSensor = lenientInt(v.IsUseAntiFallingSensor, SAFE);
-  c.isUseSuctionCup = lenientInt(v.IsUseSuctionCup, SAFE);
-  c.joystick = lenientInt(v.IsUseJoystick, SAFE);
-  c.remoteState = lenientInt(v.RemoteState, SAFE);
-  c.remoteLinearSpeed = lenientNumber(v.RemoteLinearSpeed, SPEED);
+  const o = value as JsonObject;
+  let v: unknown;
+  v = o.IsUseBrush;
+  c.isUseBrush = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.IsUseAntiFallingSensor;
+  c.isUseAntiFallingSensor = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.IsUseSuctionCup;
+  c.isUseSuctionCup = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.IsUseJoystick;
+  c.joystick = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.RemoteState;
+  c.remoteState = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.RemoteLinearSpeed;
+  c.remoteLinearSpeed = typeof v === 'number' && v >= SPEED[0] && v <= SPEED[1] ? v : undefined;
 }
 
 function readSensorData(home: ReportTarget, s: JsonObject, c: DeviceDataChanges): void {
+  let v: unknown;
   const ledValue = s.LedState;
   if (ledValue !== undefined) {
     const led = strictInt(ledValue, 'LedState', BITS32);
     home.ledState = led;
     home.errorCode = deriveStatusCode(led, home.robotMode);
   }
-  c.leftSonar = lenientInt(s.LeftSonar, SENSOR_RAW);
-  c.rightSonar = lenientInt(s.RightSonar, SENSOR_RAW);
-  c.leftInfrared = lenientInt(s.LeftInfrared, SENSOR_RAW);
-  c.rightInfrared = lenientInt(s.RightInfrared, SENSOR_RAW);
-  c.robotTemperature = lenientInt(s.RobotTemperature, CELSIUS);
-  c.mcuTemperature = lenientInt(s.McuTemperature, CELSIUS);
-  c.slope = lenientNumber(s.Slope, DEGREES);
-  c.suctionForce = lenientNumber(s.SuctionForce, MAGNITUDE);
-  c.robotPower = lenientNumber(s.Power, MAGNITUDE);
-  c.mcuError = lenientInt(s.mcu_error_code, BITS32);
-  c.sysError = lenientInt(s.sys_error_code, BITS32);
+  v = s.LeftSonar;
+  c.leftSonar = typeof v === 'number' && v >= SENSOR_RAW[0] && v <= SENSOR_RAW[1] && v % 1 === 0 ? v : undefined;
+  v = s.RightSonar;
+  c.rightSonar = typeof v === 'number' && v >= SENSOR_RAW[0] && v <= SENSOR_RAW[1] && v % 1 === 0 ? v : undefined;
+  v = s.LeftInfrared;
+  c.leftInfrared = typeof v === 'number' && v >= SENSOR_RAW[0] && v <= SENSOR_RAW[1] && v % 1 === 0 ? v : undefined;
+  v = s.RightInfrared;
+  c.rightInfrared = typeof v === 'number' && v >= SENSOR_RAW[0] && v <= SENSOR_RAW[1] && v % 1 === 0 ? v : undefined;
+  v = s.RobotTemperature;
+  c.robotTemperature = typeof v === 'number' && v >= CELSIUS[0] && v <= CELSIUS[1] && v % 1 === 0 ? v : undefined;
+  v = s.McuTemperature;
+  c.mcuTemperature = typeof v === 'number' && v >= CELSIUS[0] && v <= CELSIUS[1] && v % 1 === 0 ? v : undefined;
+  v = s.Slope;
+  c.slope = typeof v === 'number' && v >= DEGREES[0] && v <= DEGREES[1] ? v : undefined;
+  v = s.SuctionForce;
+  c.suctionForce = typeof v === 'number' && v >= MAGNITUDE[0] && v <= MAGNITUDE[1] ? v : undefined;
+  v = s.Power;
+  c.robotPower = typeof v === 'number' && v >= MAGNITUDE[0] && v <= MAGNITUDE[1] ? v : undefined;
+  v = s.mcu_error_code;
+  c.mcuError = typeof v === 'number' && v >= BITS32[0] && v <= BITS32[1] && v % 1 === 0 ? v : undefined;
+  v = s.sys_error_code;
+  c.sysError = typeof v === 'number' && v >= BITS32[0] && v <= BITS32[1] && v % 1 === 0 ? v : undefined;
   c.ledState = home.ledState;
   c.errorCode = home.errorCode;
 }
