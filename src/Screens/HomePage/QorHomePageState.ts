@@ -607,9 +607,10 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
       if (d) this.deviceDataNotifier.setDeviceData(d.copyWith(changes));
       return;
     }
+    // Only the record's own fields: the gathered changes may become the record itself.
     for (const key in changes) {
       const v = changes[key as keyof DeviceDataChanges];
-      if (v !== null && v !== undefined) pending[key] = v;
+      if (v !== null && v !== undefined && key in pending) pending[key] = v;
     }
   }
 
@@ -636,6 +637,13 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
     const pending = this.pendingChanges as Record<string, unknown> | null;
     if (!pending) return;
     this.pendingChanges = null;
+    if (!keepGathering) {
+      // Not gathered into again: the changes themselves may become the record. With none set it
+      // equals the old one, which stays.
+      const d = this.deviceDataNotifier.deviceData;
+      if (d) this.deviceDataNotifier.setDeviceData(perReport.copyOver(d, pending));
+      return;
+    }
     let any = false;
     for (const key in pending) {
       if (pending[key] !== undefined && pending[key] !== null) {
@@ -643,17 +651,10 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
         break;
       }
     }
-    if (any && keepGathering) this.updateDeviceFields(pending);
-    else if (any) {
-      // Not gathered into again: the changes themselves may become the record.
-      const d = this.deviceDataNotifier.deviceData;
-      if (d) this.deviceDataNotifier.setDeviceData(perReport.copyOver(d, pending));
-    }
-    if (keepGathering) {
-      // Applied: the same object gathers on, as the reader still holds it.
-      for (const key in pending) pending[key] = null;
-      this.pendingChanges = pending;
-    }
+    if (any) this.updateDeviceFields(pending);
+    // Applied: the same object gathers on, as the reader still holds it.
+    for (const key in pending) pending[key] = null;
+    this.pendingChanges = pending;
   }
 
   /** Record updates of the robot's settings and flags: only for a current robot while shown. */
