@@ -22,20 +22,22 @@ export function escapeAboveLatin1(json: string): string {
   return json.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-const utf8 = nativeUtf8Decoder;
-
 /**
  * One character per byte: byte value = character code (0 to 255). Every report seen is plain ASCII,
  * which the runtime's own UTF-8 decoder reads as the same text in one call. It is exact: any byte of
  * 0x80 or above either joins a UTF-8 sequence (fewer characters than bytes) or decodes to U+FFFD,
- * and then the payload goes through the byte mapping below instead.
+ * and then the payload goes through the byte mapping below instead. Chosen once, as the module
+ * loads: a runtime without a decoder of its own runs the mapping with no step in between.
  */
-export function bytesToText(bytes: Uint8Array): string {
-  if (utf8 !== null) {
+export const bytesToText: (bytes: Uint8Array) => string =
+  nativeUtf8Decoder === null ? charCodesOf : decodingWith(nativeUtf8Decoder);
+
+function decodingWith(utf8: TextDecoder): (bytes: Uint8Array) => string {
+  return (bytes) => {
     const text = utf8.decode(bytes);
     if (typeof text === 'string' && text.length === bytes.length && !text.includes('\ufffd')) return text;
-  }
-  return charCodesOf(bytes);
+    return charCodesOf(bytes);
+  };
 }
 
 /**

@@ -1,6 +1,14 @@
+const NONE: readonly (() => void)[] = [];
+
 /** Observable base of the app's state objects. */
 export class ChangeNotifier {
   private listeners = new Set<() => void>();
+  /**
+   * The listeners in the order they came, as a new array whenever one comes or goes and never
+   * changed in place: a notification runs over the array it started with, so a listener may add or
+   * remove listeners, and none is copied for it (a robot report notifies twice).
+   */
+  private ordered: readonly (() => void)[] = NONE;
   private disposed = false;
   private changes = 0;
 
@@ -10,14 +18,17 @@ export class ChangeNotifier {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
+    if (!this.listeners.has(listener)) {
+      this.listeners.add(listener);
+      this.ordered = this.ordered.concat([listener]);
+    }
     return () => {
-      this.listeners.delete(listener);
+      this.removeListener(listener);
     };
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    if (this.listeners.delete(listener)) this.ordered = this.ordered.filter((l) => l !== listener);
   }
 
   get hasListeners(): boolean {
@@ -30,17 +41,15 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     this.changes++;
-    if (this.disposed || this.listeners.size === 0) return;
-    // A copy, as a listener may add or remove listeners; without the compiled spread's iterator,
-    // which is slow on a path that runs for every robot report.
-    const snapshot: (() => void)[] = [];
-    this.listeners.forEach((l) => snapshot.push(l));
-    for (let i = 0; i < snapshot.length; i++) snapshot[i]();
+    if (this.disposed) return;
+    const listeners = this.ordered;
+    for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
 
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.ordered = NONE;
   }
 }
 

@@ -139,3 +139,50 @@ describe('DeviceData', () => {
     });
   });
 });
+
+// On Hermes a record is made as an object literal given the class; node runs the constructor's own.
+describe('DeviceData as made on Hermes', () => {
+  function onHermes(): typeof import('./DeviceData') {
+    const g = globalThis as { HermesInternal?: unknown };
+    g.HermesInternal = {};
+    try {
+      let mod!: typeof import('./DeviceData');
+      jest.isolateModules(() => {
+        mod = require('./DeviceData') as typeof import('./DeviceData');
+      });
+      return mod;
+    } finally {
+      delete g.HermesInternal;
+    }
+  }
+
+  it('is the same record as the constructor makes, field for field and in order', () => {
+    const Hermes = onHermes().DeviceData;
+    const list = [alarm(1)];
+    const init = { deviceName: 'J1', robotBattery: 50, isOnline: true, isAllTimeForbid: null, alarmList: list };
+    const changes = { robotMode: 2, slope: 1.5, isUseBrush: undefined, mapData: map(), deviceName: 'X' };
+    const [a, b] = [new DeviceData(init).copyWith(changes), new Hermes(init).copyWith(changes)];
+    expect(b).toBeInstanceOf(Hermes);
+    expect(Object.isFrozen(b)).toBe(true);
+    expect(Object.keys(b)).toEqual(Object.keys(a));
+    expect(Object.entries(b).map(([k, v]) => [k, v === a.mapData ? 'map' : v])).toEqual(
+      Object.entries(a).map(([k, v]) => [k, v === a.mapData ? 'map' : v]),
+    );
+    expect(b.alarmList).not.toBe(list);
+    expect(b.copyWith({}).alarmList).toBe(b.alarmList);
+    expect(Object.keys(new Hermes({ deviceName: 'J2' }))).toEqual(Object.keys(new DeviceData({ deviceName: 'J2' })));
+  });
+
+  it("makes a report's changes themselves the record, as copyWith would make it", () => {
+    const hermes = onHermes();
+    const base = new hermes.DeviceData({ deviceName: 'J1', robotBattery: 50, isOnline: true, isAllTimeForbid: null });
+    const changes = Object.assign(hermes.blankChanges(), { robotMode: 2, remoteState: undefined, robotBattery: 40 });
+    const expected = base.copyWith({ robotMode: 2, robotBattery: 40 });
+    const made = hermes.copyOver(base, changes);
+    expect(made).toBe(changes);
+    expect(made).toBeInstanceOf(hermes.DeviceData);
+    expect(Object.isFrozen(made)).toBe(true);
+    expect(Object.entries(made)).toEqual(Object.entries(expected));
+    expect(made.equals(expected)).toBe(true);
+  });
+});

@@ -90,56 +90,72 @@ export type DeviceDataChanges = {
   [K in Exclude<keyof DeviceDataFields, 'deviceName' | 'isOnline'>]?: DeviceDataFields[K] | null;
 };
 
+/** Every field of a record with no value, by name; `null` keeps the old value as absence does. */
+type UnsetFields = { -readonly [K in keyof DeviceDataFields]: null };
+
+/**
+ * Every field present and unset, in the record's order: the one object shape of a new record before
+ * it is filled in and of a report's changes. Hermes makes a literal of constants in one step (it
+ * fills one of `undefined`s in field by field), and its property caches, one per field name in a
+ * function, keep hitting when the changes read and the record written there have the same shape.
+ */
+function unsetFields(): UnsetFields {
+  return {
+    deviceName: null,
+    robotMode: null,
+    robotBattery: null,
+    robotCleanArea: null,
+    robotCleanRunTime: null,
+    robotModeState: null,
+    robotVersion: null,
+    otaStatus: null,
+    otaUpdateProgress: null,
+    isOnline: null,
+    isAllTimeForbid: null,
+    brushLength: null,
+    panelDetectionEnabled: null,
+    slipDetectionEnabled: null,
+    glassType: null,
+    passageDetectionEnabled: null,
+    cleanMode: null,
+    startingPoint: null,
+    dockerMode: null,
+    joystick: null,
+    remoteMode: null,
+    isUseBrush: null,
+    isUseAntiFallingSensor: null,
+    isUseSuctionCup: null,
+    remoteLinearSpeed: null,
+    remoteState: null,
+    ledState: null,
+    errorCode: null,
+    leftSonar: null,
+    rightSonar: null,
+    leftInfrared: null,
+    rightInfrared: null,
+    robotTemperature: null,
+    mcuTemperature: null,
+    slope: null,
+    suctionForce: null,
+    robotPower: null,
+    mcuError: null,
+    sysError: null,
+    obstacleMode: null,
+    forbidEnable: null,
+    isExtremeWeather: null,
+    maintenanceData: null,
+    alarmList: null,
+    mapData: null,
+  };
+}
+
 /**
  * Changes with every field present and unset: one object shape for every report's changes, filled
- * in place, where a growing empty object moves through a new shape per field.
+ * in place, where a growing empty object moves through a new shape per field. The record's name and
+ * online flag are among them, and a copy never takes those.
  */
 export function blankChanges(): DeviceDataChanges {
-  return {
-    robotMode: undefined,
-    robotBattery: undefined,
-    robotCleanArea: undefined,
-    robotCleanRunTime: undefined,
-    robotModeState: undefined,
-    robotVersion: undefined,
-    otaStatus: undefined,
-    otaUpdateProgress: undefined,
-    isAllTimeForbid: undefined,
-    brushLength: undefined,
-    panelDetectionEnabled: undefined,
-    slipDetectionEnabled: undefined,
-    glassType: undefined,
-    passageDetectionEnabled: undefined,
-    cleanMode: undefined,
-    startingPoint: undefined,
-    dockerMode: undefined,
-    joystick: undefined,
-    remoteMode: undefined,
-    isUseBrush: undefined,
-    isUseAntiFallingSensor: undefined,
-    isUseSuctionCup: undefined,
-    remoteLinearSpeed: undefined,
-    remoteState: undefined,
-    ledState: undefined,
-    errorCode: undefined,
-    leftSonar: undefined,
-    rightSonar: undefined,
-    leftInfrared: undefined,
-    rightInfrared: undefined,
-    robotTemperature: undefined,
-    mcuTemperature: undefined,
-    slope: undefined,
-    suctionForce: undefined,
-    robotPower: undefined,
-    mcuError: undefined,
-    sysError: undefined,
-    obstacleMode: undefined,
-    forbidEnable: undefined,
-    isExtremeWeather: undefined,
-    maintenanceData: undefined,
-    alarmList: undefined,
-    mapData: undefined,
-  };
+  return unsetFields();
 }
 
 const FIELDS: readonly (keyof DeviceDataFields)[] = [
@@ -204,116 +220,66 @@ const BY_IDENTITY: ReadonlySet<keyof DeviceDataFields> = new Set(['maintenanceDa
  * Records compare by value, except the maintenance record and the map, which compare by identity.
  */
 export class DeviceData implements DeviceDataFields {
-  readonly deviceName: string;
-  readonly robotMode: number;
-  readonly robotBattery: number;
-  readonly robotCleanArea: number;
-  readonly robotCleanRunTime: number;
-  readonly robotModeState: number;
-  readonly robotVersion: string;
-  readonly otaStatus: number;
-  readonly otaUpdateProgress: number | null;
-  readonly isOnline: boolean;
-  readonly isAllTimeForbid: boolean | null;
-  readonly brushLength: number | null;
-  readonly panelDetectionEnabled: boolean | null;
-  readonly slipDetectionEnabled: boolean | null;
-  readonly glassType: number | null;
-  readonly passageDetectionEnabled: boolean | null;
-  readonly cleanMode: number | null;
-  readonly startingPoint: number | null;
-  readonly dockerMode: number | null;
-  readonly joystick: number | null;
-  readonly remoteMode: number;
-  readonly isUseBrush: number | null;
-  readonly isUseAntiFallingSensor: number | null;
-  readonly isUseSuctionCup: number | null;
-  readonly remoteLinearSpeed: number | null;
-  readonly remoteState: number | null;
-  readonly ledState: number | null;
-  readonly errorCode: number | null;
-  readonly leftSonar: number | null;
-  readonly rightSonar: number | null;
-  readonly leftInfrared: number | null;
-  readonly rightInfrared: number | null;
-  readonly robotTemperature: number | null;
-  readonly mcuTemperature: number | null;
-  readonly slope: number | null;
-  readonly suctionForce: number | null;
-  readonly robotPower: number | null;
-  readonly mcuError: number | null;
-  readonly sysError: number | null;
-  readonly obstacleMode: number | null;
-  readonly forbidEnable: boolean | null;
-  readonly isExtremeWeather: boolean | null;
-  readonly maintenanceData: MaintenanceData | null;
-  readonly alarmList: readonly RecordAlarmData[] | null;
-  readonly mapData: MapData | null;
+  readonly deviceName!: string;
+  readonly robotMode!: number;
+  readonly robotBattery!: number;
+  readonly robotCleanArea!: number;
+  readonly robotCleanRunTime!: number;
+  readonly robotModeState!: number;
+  readonly robotVersion!: string;
+  readonly otaStatus!: number;
+  readonly otaUpdateProgress!: number | null;
+  readonly isOnline!: boolean;
+  readonly isAllTimeForbid!: boolean | null;
+  readonly brushLength!: number | null;
+  readonly panelDetectionEnabled!: boolean | null;
+  readonly slipDetectionEnabled!: boolean | null;
+  readonly glassType!: number | null;
+  readonly passageDetectionEnabled!: boolean | null;
+  readonly cleanMode!: number | null;
+  readonly startingPoint!: number | null;
+  readonly dockerMode!: number | null;
+  readonly joystick!: number | null;
+  readonly remoteMode!: number;
+  readonly isUseBrush!: number | null;
+  readonly isUseAntiFallingSensor!: number | null;
+  readonly isUseSuctionCup!: number | null;
+  readonly remoteLinearSpeed!: number | null;
+  readonly remoteState!: number | null;
+  readonly ledState!: number | null;
+  readonly errorCode!: number | null;
+  readonly leftSonar!: number | null;
+  readonly rightSonar!: number | null;
+  readonly leftInfrared!: number | null;
+  readonly rightInfrared!: number | null;
+  readonly robotTemperature!: number | null;
+  readonly mcuTemperature!: number | null;
+  readonly slope!: number | null;
+  readonly suctionForce!: number | null;
+  readonly robotPower!: number | null;
+  readonly mcuError!: number | null;
+  readonly sysError!: number | null;
+  readonly obstacleMode!: number | null;
+  readonly forbidEnable!: boolean | null;
+  readonly isExtremeWeather!: boolean | null;
+  readonly maintenanceData!: MaintenanceData | null;
+  readonly alarmList!: readonly RecordAlarmData[] | null;
+  readonly mapData!: MapData | null;
 
   /**
    * A record with the values a newly chosen robot starts with. With `changes`, as `copyWith` makes
    * a copy, a value given there wins over `init`'s: one pass, no object of merged values in between.
    */
   constructor(init: DeviceDataInit, changes: DeviceDataChanges = NO_CHANGES) {
-    // Absent or null in both, a field takes its initial value.
-    const i = init;
-    const c = changes;
-    this.deviceName = i.deviceName;
-    this.robotMode = c.robotMode ?? i.robotMode ?? 0;
-    this.robotBattery = c.robotBattery ?? i.robotBattery ?? 0;
-    this.robotCleanArea = c.robotCleanArea ?? i.robotCleanArea ?? 0;
-    this.robotCleanRunTime = c.robotCleanRunTime ?? i.robotCleanRunTime ?? 0;
-    this.robotModeState = c.robotModeState ?? i.robotModeState ?? 0;
-    this.robotVersion = c.robotVersion ?? i.robotVersion ?? '';
-    this.otaStatus = c.otaStatus ?? i.otaStatus ?? 0;
-    this.otaUpdateProgress = c.otaUpdateProgress ?? i.otaUpdateProgress ?? null;
-    this.isOnline = i.isOnline ?? false;
-    // An absent flag starts as false; a null one stays unknown, also in copies.
-    const forbid = c.isAllTimeForbid ?? i.isAllTimeForbid;
-    this.isAllTimeForbid = forbid === undefined ? false : forbid;
-    this.brushLength = c.brushLength ?? i.brushLength ?? null;
-    this.panelDetectionEnabled = c.panelDetectionEnabled ?? i.panelDetectionEnabled ?? null;
-    this.slipDetectionEnabled = c.slipDetectionEnabled ?? i.slipDetectionEnabled ?? null;
-    this.glassType = c.glassType ?? i.glassType ?? null;
-    this.passageDetectionEnabled = c.passageDetectionEnabled ?? i.passageDetectionEnabled ?? null;
-    this.cleanMode = c.cleanMode ?? i.cleanMode ?? null;
-    this.startingPoint = c.startingPoint ?? i.startingPoint ?? null;
-    this.dockerMode = c.dockerMode ?? i.dockerMode ?? null;
-    this.joystick = c.joystick ?? i.joystick ?? null;
-    this.remoteMode = c.remoteMode ?? i.remoteMode ?? -1;
-    this.isUseBrush = c.isUseBrush ?? i.isUseBrush ?? null;
-    this.isUseAntiFallingSensor = c.isUseAntiFallingSensor ?? i.isUseAntiFallingSensor ?? null;
-    this.isUseSuctionCup = c.isUseSuctionCup ?? i.isUseSuctionCup ?? null;
-    this.remoteLinearSpeed = c.remoteLinearSpeed ?? i.remoteLinearSpeed ?? null;
-    this.remoteState = c.remoteState ?? i.remoteState ?? null;
-    this.ledState = c.ledState ?? i.ledState ?? null;
-    this.errorCode = c.errorCode ?? i.errorCode ?? null;
-    this.leftSonar = c.leftSonar ?? i.leftSonar ?? null;
-    this.rightSonar = c.rightSonar ?? i.rightSonar ?? null;
-    this.leftInfrared = c.leftInfrared ?? i.leftInfrared ?? null;
-    this.rightInfrared = c.rightInfrared ?? i.rightInfrared ?? null;
-    this.robotTemperature = c.robotTemperature ?? i.robotTemperature ?? null;
-    this.mcuTemperature = c.mcuTemperature ?? i.mcuTemperature ?? null;
-    this.slope = c.slope ?? i.slope ?? null;
-    this.suctionForce = c.suctionForce ?? i.suctionForce ?? null;
-    this.robotPower = c.robotPower ?? i.robotPower ?? null;
-    this.mcuError = c.mcuError ?? i.mcuError ?? null;
-    this.sysError = c.sysError ?? i.sysError ?? null;
-    this.obstacleMode = c.obstacleMode ?? i.obstacleMode ?? null;
-    this.forbidEnable = c.forbidEnable ?? i.forbidEnable ?? null;
-    this.isExtremeWeather = c.isExtremeWeather ?? i.isExtremeWeather ?? null;
-    this.maintenanceData = c.maintenanceData ?? i.maintenanceData ?? null;
-    // A list frozen here before is shared by the copies instead of copied again.
-    const alarms = c.alarmList ?? i.alarmList;
-    this.alarmList = alarms ? (isFrozen(alarms) ? alarms : freeze([...alarms])) : null;
-    this.mapData = c.mapData ?? i.mapData ?? null;
+    if (FROM_LITERAL) return newRecord(init, changes);
+    fillRecord(this, init, changes);
     freeze(this);
   }
 
   /** A copy with every given value set; a value cannot be cleared back to none. */
   // The record itself is the init: a report's one copy runs for every report.
   copyWith(changes: DeviceDataChanges): DeviceData {
-    return new DeviceData(this, changes);
+    return FROM_LITERAL ? newRecord(this, changes) : new DeviceData(this, changes);
   }
 
   equals(other: unknown): boolean {
@@ -378,6 +344,91 @@ export class DeviceData implements DeviceDataFields {
       }),
     );
   }
+}
+
+const PROTOTYPE = DeviceData.prototype;
+const setPrototypeOf = Object.setPrototypeOf;
+const FROM_LITERAL = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * The record of `changes` over `init`, made as an object literal and then given the class. Hermes,
+ * which interprets, makes a literal of constants in one step, where each field added to the
+ * constructor's `this` is a step to a new shape; V8 is the other way round (it optimises the
+ * constructor, and an object whose prototype is changed gets slow), so there the constructor
+ * fills `this` itself.
+ */
+function newRecord(i: DeviceDataInit, c: DeviceDataChanges): DeviceData {
+  const record = unsetFields() as unknown as Writable<DeviceDataFields>;
+  fillRecord(record, i, c);
+  setPrototypeOf(record, PROTOTYPE);
+  return freeze(record) as DeviceData;
+}
+
+/**
+ * `base.copyWith(changes)` for changes made by blankChanges() that nothing uses afterwards: on Hermes
+ * they become the record themselves, one object of 45 fields fewer per robot report.
+ */
+export function copyOver(base: DeviceData, changes: DeviceDataChanges): DeviceData {
+  if (!FROM_LITERAL) return base.copyWith(changes);
+  const record = changes as Writable<DeviceDataFields>;
+  fillRecord(record, base, changes);
+  setPrototypeOf(record, PROTOTYPE);
+  return freeze(record) as DeviceData;
+}
+
+/** Sets every field of `record`: `changes` over `init`; absent or null in both, the initial value. */
+function fillRecord(record: Writable<DeviceDataFields>, i: DeviceDataInit, c: DeviceDataChanges): void {
+  const forbid = c.isAllTimeForbid ?? i.isAllTimeForbid;
+  const alarms = c.alarmList ?? i.alarmList;
+  record.deviceName = i.deviceName;
+  record.robotMode = c.robotMode ?? i.robotMode ?? 0;
+  record.robotBattery = c.robotBattery ?? i.robotBattery ?? 0;
+  record.robotCleanArea = c.robotCleanArea ?? i.robotCleanArea ?? 0;
+  record.robotCleanRunTime = c.robotCleanRunTime ?? i.robotCleanRunTime ?? 0;
+  record.robotModeState = c.robotModeState ?? i.robotModeState ?? 0;
+  record.robotVersion = c.robotVersion ?? i.robotVersion ?? '';
+  record.otaStatus = c.otaStatus ?? i.otaStatus ?? 0;
+  record.otaUpdateProgress = c.otaUpdateProgress ?? i.otaUpdateProgress ?? null;
+  record.isOnline = i.isOnline ?? false;
+  // An absent flag starts as false; a null one stays unknown, also in copies.
+  record.isAllTimeForbid = forbid === undefined ? false : forbid;
+  record.brushLength = c.brushLength ?? i.brushLength ?? null;
+  record.panelDetectionEnabled = c.panelDetectionEnabled ?? i.panelDetectionEnabled ?? null;
+  record.slipDetectionEnabled = c.slipDetectionEnabled ?? i.slipDetectionEnabled ?? null;
+  record.glassType = c.glassType ?? i.glassType ?? null;
+  record.passageDetectionEnabled = c.passageDetectionEnabled ?? i.passageDetectionEnabled ?? null;
+  record.cleanMode = c.cleanMode ?? i.cleanMode ?? null;
+  record.startingPoint = c.startingPoint ?? i.startingPoint ?? null;
+  record.dockerMode = c.dockerMode ?? i.dockerMode ?? null;
+  record.joystick = c.joystick ?? i.joystick ?? null;
+  record.remoteMode = c.remoteMode ?? i.remoteMode ?? -1;
+  record.isUseBrush = c.isUseBrush ?? i.isUseBrush ?? null;
+  record.isUseAntiFallingSensor = c.isUseAntiFallingSensor ?? i.isUseAntiFallingSensor ?? null;
+  record.isUseSuctionCup = c.isUseSuctionCup ?? i.isUseSuctionCup ?? null;
+  record.remoteLinearSpeed = c.remoteLinearSpeed ?? i.remoteLinearSpeed ?? null;
+  record.remoteState = c.remoteState ?? i.remoteState ?? null;
+  record.ledState = c.ledState ?? i.ledState ?? null;
+  record.errorCode = c.errorCode ?? i.errorCode ?? null;
+  record.leftSonar = c.leftSonar ?? i.leftSonar ?? null;
+  record.rightSonar = c.rightSonar ?? i.rightSonar ?? null;
+  record.leftInfrared = c.leftInfrared ?? i.leftInfrared ?? null;
+  record.rightInfrared = c.rightInfrared ?? i.rightInfrared ?? null;
+  record.robotTemperature = c.robotTemperature ?? i.robotTemperature ?? null;
+  record.mcuTemperature = c.mcuTemperature ?? i.mcuTemperature ?? null;
+  record.slope = c.slope ?? i.slope ?? null;
+  record.suctionForce = c.suctionForce ?? i.suctionForce ?? null;
+  record.robotPower = c.robotPower ?? i.robotPower ?? null;
+  record.mcuError = c.mcuError ?? i.mcuError ?? null;
+  record.sysError = c.sysError ?? i.sysError ?? null;
+  record.obstacleMode = c.obstacleMode ?? i.obstacleMode ?? null;
+  record.forbidEnable = c.forbidEnable ?? i.forbidEnable ?? null;
+  record.isExtremeWeather = c.isExtremeWeather ?? i.isExtremeWeather ?? null;
+  record.maintenanceData = c.maintenanceData ?? i.maintenanceData ?? null;
+  // A list frozen here before is shared by the copies instead of copied again.
+  record.alarmList = alarms ? (isFrozen(alarms) ? alarms : freeze([...alarms])) : null;
+  record.mapData = c.mapData ?? i.mapData ?? null;
 }
 
 function sameAlarms(a: readonly RecordAlarmData[] | null, b: readonly RecordAlarmData[] | null): boolean {

@@ -56,8 +56,11 @@ export const RANGES = {
 /** Nesting deeper than this is no robot's report: refused before decoding. */
 export const MAX_JSON_DEPTH = 64;
 
-/** Whether arrays and objects in `text` nest deeper than `max` (brackets inside strings do not count). */
-export function jsonNestsDeeperThan(text: string, max: number): boolean {
+/**
+ * Whether arrays and objects in `text` nest deeper than `max` (brackets inside strings do not count);
+ * `max` is MAX_JSON_DEPTH unless given.
+ */
+export function jsonNestsDeeperThan(text: string, max: number = MAX_JSON_DEPTH): boolean {
   // Nesting needs an opening bracket per level: few of them in all (the usual report) settle it
   // with the engine's own search instead of a loop over every character.
   if (fewerOpeningsThan(text, max + 1)) return false;

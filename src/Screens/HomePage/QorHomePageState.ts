@@ -12,7 +12,7 @@ import type { DeviceDataNotifier } from '../../service/DeviceDataNotifier';
 import type { IotDeviceNotifier } from '../../service/IotDeviceNotifier';
 import type { ModeTransitionNotifier } from '../../service/ModeTransitionNotifier';
 import type { WeatherInfo } from '../../service/weather/WeatherInfo';
-import { blankChanges, DeviceData, type DeviceDataChanges } from '../../utils/DeviceData';
+import { blankChanges, copyOver, DeviceData, type DeviceDataChanges } from '../../utils/DeviceData';
 import { DialogUtils, type DialogHandle } from '../../utils/DialogUtils';
 import { log } from '../../utils/log';
 import type { MapData } from '../../utils/MapData';
@@ -28,6 +28,10 @@ import {
   type AppLifecycleSubscription,
 } from '../../platform/appLifecycle';
 import { remoteJsonToValue, type ReportTarget, type RobotSettings } from './remoteJsonToValue';
+
+// What runs for every robot report, read once: in the phone's bundle (inline requires) each use of
+// an import is a require() call, which on Hermes costs more than what some of these do.
+const perReport = { blankChanges, copyOver, remoteJsonToValue };
 
 /** What the supervisor uses of the MQTT link. */
 export type MqttLink = Pick<
@@ -285,12 +289,12 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
     if (typeof topic !== 'string') throw new TypeError('bus event without a text topic');
     const parts = topic.split('/');
     if (parts.length < 3) throw new TypeError(`bus event on an unexpected topic: ${topic}`);
-    remoteJsonToValue(this, event.payload, parts[2]);
+    perReport.remoteJsonToValue(this, event.payload, parts[2]);
   }
 
   /** Parses one robot report; see remoteJsonToValue. */
   remoteJsonToValue(payload: unknown, dn: string | undefined): void {
-    remoteJsonToValue(this, payload, dn);
+    perReport.remoteJsonToValue(this, payload, dn);
   }
 
   // --- the current robot ---
@@ -603,9 +607,10 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
       if (d) this.deviceDataNotifier.setDeviceData(d.copyWith(changes));
       return;
     }
+    // Only the record's own fields: the gathered changes may become the record itself.
     for (const key in changes) {
       const v = changes[key as keyof DeviceDataChanges];
-      if (v !== null && v !== undefined) pending[key] = v;
+      if (v !== null && v !== undefined && key in pending) pending[key] = v;
     }
   }
 
@@ -619,7 +624,7 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
       read(this.pendingChanges);
       return;
     }
-    const changes = blankChanges();
+    const changes = perReport.blankChanges();
     this.pendingChanges = changes;
     try {
       read(changes);
@@ -632,19 +637,24 @@ export class QorHomePageState extends ScreenState implements ReportTarget {
     const pending = this.pendingChanges as Record<string, unknown> | null;
     if (!pending) return;
     this.pendingChanges = null;
+    if (!keepGathering) {
+      // Not gathered into again: the changes themselves may become the record. With none set it
+      // equals the old one, which stays.
+      const d = this.deviceDataNotifier.deviceData;
+      if (d) this.deviceDataNotifier.setDeviceData(perReport.copyOver(d, pending));
+      return;
+    }
     let any = false;
     for (const key in pending) {
-      if (pending[key] !== undefined) {
+      if (pending[key] !== undefined && pending[key] !== null) {
         any = true;
         break;
       }
     }
     if (any) this.updateDeviceFields(pending);
-    if (keepGathering) {
-      // Applied: the same object gathers on, as the reader still holds it.
-      for (const key in pending) pending[key] = undefined;
-      this.pendingChanges = pending;
-    }
+    // Applied: the same object gathers on, as the reader still holds it.
+    for (const key in pending) pending[key] = null;
+    this.pendingChanges = pending;
   }
 
   /** Record updates of the robot's settings and flags: only for a current robot while shown. */

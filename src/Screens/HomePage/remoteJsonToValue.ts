@@ -5,15 +5,7 @@ import type { ModeTransitionNotifier } from '../../service/ModeTransitionNotifie
 import { MaintenanceData } from '../../utils/MaintenanceData';
 import { MapData } from '../../utils/MapData';
 import { PVInspectionPoint } from '../../utils/PVInspectionPoint';
-import {
-  FormatError,
-  isJsonObject,
-  jsonNestsDeeperThan,
-  MAX_JSON_DEPTH,
-  RANGES,
-  type JsonObject,
-  type Range,
-} from '../../utils/recordJson';
+import { FormatError, jsonNestsDeeperThan, RANGES, type JsonObject, type Range } from '../../utils/recordJson';
 import type { DeviceDataChanges } from '../../utils/DeviceData';
 
 /** The nine robot settings of a "RobotSetting" report; an absent one is not changed. */
@@ -84,9 +76,18 @@ export function deriveStatusCode(ledState: number, robotMode: number): number {
 }
 
 // Read once, like the readers in recordJson: a global's lookup per key is the slow part otherwise.
+// So are the bounds from recordJson: in the phone's bundle every use of an import is a require()
+// call, which on Hermes costs more than the check it feeds.
 const hasOwn = Object.prototype.hasOwnProperty;
 const parseJson = JSON.parse;
 const isArray = Array.isArray;
+const isFiniteNumber = Number.isFinite;
+const BITS32: Range = RANGES.bits32;
+const CELSIUS: Range = RANGES.celsius;
+const RUN_AREA: Range = RANGES.runArea;
+const RUN_SECONDS: Range = RANGES.runSeconds;
+/** Any safe integer. */
+const SAFE: Range = [-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
 
 function has(json: JsonObject, key: string): boolean {
   return hasOwn.call(json, key);
@@ -95,14 +96,15 @@ function has(json: JsonObject, key: string): boolean {
 // The checks take the value, read by its literal name at the call site: one report shape keeps
 // those reads monomorphic, where a read by a key that varies per call is not. A decoded JSON value
 // is never undefined, so `undefined` below means the key is absent (none of the keys is inherited).
-// Each check is one call with its tests written out: on Hermes, which interprets, a call costs
-// more than the tests themselves, and every report runs some thirty of them.
-const isSafeInteger = Number.isSafeInteger;
-const isFiniteNumber = Number.isFinite;
+// Each check is one call with its tests written out and no call inside: on Hermes, which
+// interprets, a call costs more than the tests themselves, and every report runs some thirty of
+// them. Within safe bounds, `v % 1 === 0` is Number.isSafeInteger (NaN and infinities fail it).
 
-function strictInt(v: unknown, key: string, range?: Range): number {
-  if (typeof v !== 'number' || !isSafeInteger(v)) throw new FormatError(`report "${key}" is not an integer`);
-  if (range !== undefined && (v < range[0] || v > range[1])) throw new FormatError(`report "${key}" is out of range`);
+function strictInt(v: unknown, key: string, range: Range): number {
+  if (typeof v !== 'number' || v % 1 !== 0 || v < SAFE[0] || v > SAFE[1]) {
+    throw new FormatError(`report "${key}" is not an integer`);
+  }
+  if (v < range[0] || v > range[1]) throw new FormatError(`report "${key}" is out of range`);
   return v;
 }
 
@@ -119,19 +121,12 @@ function strictObject(v: unknown, key: string): JsonObject {
 /** An integer, or nothing for an absent or null value; any other type stops the report. */
 function strictOptionalInt(json: JsonObject, key: string): number | undefined {
   if (!has(json, key) || json[key] === null) return undefined;
-  return strictInt(json[key], key);
+  return strictInt(json[key], key, SAFE);
 }
 
-function lenientInt(v: unknown, range?: Range): number | undefined {
-  return typeof v === 'number' && isSafeInteger(v) && (range === undefined || (v >= range[0] && v <= range[1]))
-    ? v
-    : undefined;
-}
-
-function lenientNumber(v: unknown, range?: Range): number | undefined {
-  return typeof v === 'number' && isFiniteNumber(v) && (range === undefined || (v >= range[0] && v <= range[1]))
-    ? v
-    : undefined;
+/** Bounds are finite: NaN and the infinities fall outside. */
+function lenientNumber(v: unknown, range: Range): number | undefined {
+  return typeof v === 'number' && v >= range[0] && v <= range[1] ? v : undefined;
 }
 
 const NON_FINITE = /^\s*[+-]?(nan|inf(inity)?)\s*$/i;
@@ -164,15 +159,17 @@ export function remoteJsonToValue(home: ReportTarget, payload: unknown, dn: stri
   const current = home.iotDeviceNotifier.deviceInfo;
   if (!current || dn === undefined || current.dn !== dn) return;
   if (typeof payload !== 'string') throw new FormatError('report payload is not text');
-  if (jsonNestsDeeperThan(payload, MAX_JSON_DEPTH)) throw new FormatError('report nests too deeply');
+  if (jsonNestsDeeperThan(payload)) throw new FormatError('report nests too deeply');
   let decoded: unknown;
   try {
     decoded = parseJson(payload);
   } catch {
     throw new FormatError('report is not JSON');
   }
-  if (!isJsonObject(decoded)) throw new FormatError('report is not a JSON object');
-  const r = decoded;
+  if (decoded === null || typeof decoded !== 'object' || isArray(decoded)) {
+    throw new FormatError('report is not a JSON object');
+  }
+  const r = decoded as JsonObject;
   // One new record and one notification for the whole report.
   home.batchRecordUpdates((changes) => readReport(home, r, dn, changes));
   home.rebuild();
@@ -182,15 +179,15 @@ export function remoteJsonToValue(home: ReportTarget, payload: unknown, dn: stri
 function readReport(home: ReportTarget, r: JsonObject, dn: string, c: DeviceDataChanges): void {
   const mqttStatus = r.MqttStatus;
   if (mqttStatus !== undefined) {
-    if (strictInt(mqttStatus, 'MqttStatus') === 1 && home.mounted) {
+    if (strictInt(mqttStatus, 'MqttStatus', SAFE) === 1 && home.mounted) {
       home.mqttStateNotifier.setConnectionState(MqttState.connectedDevice);
     }
   }
   const check = r.CheckDeviceStatus;
-  if (check !== undefined) home.checkDeviceStatus = strictInt(check, 'CheckDeviceStatus');
+  if (check !== undefined) home.checkDeviceStatus = strictInt(check, 'CheckDeviceStatus', SAFE);
   const modeValue = r.Mode;
   if (modeValue !== undefined) {
-    const mode = strictInt(modeValue, 'Mode');
+    const mode = strictInt(modeValue, 'Mode', SAFE);
     const old = home.robotMode;
     home.robotMode = mode;
     home.modeTransitionNotifier.resolveIfMatches(mode, dn);
@@ -212,7 +209,7 @@ function readReport(home: ReportTarget, r: JsonObject, dn: string, c: DeviceData
   }
   const otaStatus = r.OtaUpdateStatus;
   if (otaStatus !== undefined) {
-    const status = strictInt(otaStatus, 'OtaUpdateStatus');
+    const status = strictInt(otaStatus, 'OtaUpdateStatus', SAFE);
     home.otaUpdateStatus = status;
     home.setIotStatus(status);
   }
@@ -222,7 +219,7 @@ function readReport(home: ReportTarget, r: JsonObject, dn: string, c: DeviceData
   }
   const modeStateValue = r.Mode_State;
   if (modeStateValue !== undefined) {
-    const modeState = strictInt(modeStateValue, 'Mode_State');
+    const modeState = strictInt(modeStateValue, 'Mode_State', SAFE);
     home.robotModeState = modeState;
     c.robotModeState = modeState;
   }
@@ -263,43 +260,67 @@ function readReport(home: ReportTarget, r: JsonObject, dn: string, c: DeviceData
 }
 
 function readCleanStatus(home: ReportTarget, s: JsonObject, c: DeviceDataChanges): void {
-  const area = lenientNumber(s.CleanArea, RANGES.runArea);
+  const area = lenientNumber(s.CleanArea, RUN_AREA);
   if (area !== undefined) home.robotCleanArea = area;
   const runTime = s.CleanRunTime;
-  if (runTime !== undefined) home.robotCleanRunTime = strictInt(runTime, 'CleanRunTime', RANGES.runSeconds);
+  if (runTime !== undefined) home.robotCleanRunTime = strictInt(runTime, 'CleanRunTime', RUN_SECONDS);
   c.robotCleanArea = home.robotCleanArea;
   c.robotCleanRunTime = home.robotCleanRunTime;
 }
 
-// An absent or unreadable value is left undefined, which keeps the record's own.
+// An absent or unreadable value is left undefined, which keeps the record's own. The reads of these
+// blocks are written out, each a test of type, bounds and (for an integer) `v % 1 === 0`: on Hermes
+// a call per field costs about as much as its test.
 function readRemoteControl(value: unknown, c: DeviceDataChanges): void {
-  if (!isJsonObject(value)) throw new FormatError('report "RemoteControl" cannot be read by key');
-  c.isUseBrush = lenientInt(value.IsUseBrush);
-  c.isUseAntiFallingSensor = lenientInt(value.IsUseAntiFallingSensor);
-  c.isUseSuctionCup = lenientInt(value.IsUseSuctionCup);
-  c.joystick = lenientInt(value.IsUseJoystick);
-  c.remoteState = lenientInt(value.RemoteState);
-  c.remoteLinearSpeed = lenientNumber(value.RemoteLinearSpeed, SPEED);
+  if (value === null || typeof value !== 'object' || isArray(value)) {
+    throw new FormatError('report "RemoteControl" cannot be read by key');
+  }
+  const o = value as JsonObject;
+  let v: unknown;
+  v = o.IsUseBrush;
+  c.isUseBrush = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.IsUseAntiFallingSensor;
+  c.isUseAntiFallingSensor = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.IsUseSuctionCup;
+  c.isUseSuctionCup = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.IsUseJoystick;
+  c.joystick = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.RemoteState;
+  c.remoteState = typeof v === 'number' && v >= SAFE[0] && v <= SAFE[1] && v % 1 === 0 ? v : undefined;
+  v = o.RemoteLinearSpeed;
+  c.remoteLinearSpeed = typeof v === 'number' && v >= SPEED[0] && v <= SPEED[1] ? v : undefined;
 }
 
 function readSensorData(home: ReportTarget, s: JsonObject, c: DeviceDataChanges): void {
+  let v: unknown;
   const ledValue = s.LedState;
   if (ledValue !== undefined) {
-    const led = strictInt(ledValue, 'LedState', RANGES.bits32);
+    const led = strictInt(ledValue, 'LedState', BITS32);
     home.ledState = led;
     home.errorCode = deriveStatusCode(led, home.robotMode);
   }
-  c.leftSonar = lenientInt(s.LeftSonar, SENSOR_RAW);
-  c.rightSonar = lenientInt(s.RightSonar, SENSOR_RAW);
-  c.leftInfrared = lenientInt(s.LeftInfrared, SENSOR_RAW);
-  c.rightInfrared = lenientInt(s.RightInfrared, SENSOR_RAW);
-  c.robotTemperature = lenientInt(s.RobotTemperature, RANGES.celsius);
-  c.mcuTemperature = lenientInt(s.McuTemperature, RANGES.celsius);
-  c.slope = lenientNumber(s.Slope, DEGREES);
-  c.suctionForce = lenientNumber(s.SuctionForce, MAGNITUDE);
-  c.robotPower = lenientNumber(s.Power, MAGNITUDE);
-  c.mcuError = lenientInt(s.mcu_error_code, RANGES.bits32);
-  c.sysError = lenientInt(s.sys_error_code, RANGES.bits32);
+  v = s.LeftSonar;
+  c.leftSonar = typeof v === 'number' && v >= SENSOR_RAW[0] && v <= SENSOR_RAW[1] && v % 1 === 0 ? v : undefined;
+  v = s.RightSonar;
+  c.rightSonar = typeof v === 'number' && v >= SENSOR_RAW[0] && v <= SENSOR_RAW[1] && v % 1 === 0 ? v : undefined;
+  v = s.LeftInfrared;
+  c.leftInfrared = typeof v === 'number' && v >= SENSOR_RAW[0] && v <= SENSOR_RAW[1] && v % 1 === 0 ? v : undefined;
+  v = s.RightInfrared;
+  c.rightInfrared = typeof v === 'number' && v >= SENSOR_RAW[0] && v <= SENSOR_RAW[1] && v % 1 === 0 ? v : undefined;
+  v = s.RobotTemperature;
+  c.robotTemperature = typeof v === 'number' && v >= CELSIUS[0] && v <= CELSIUS[1] && v % 1 === 0 ? v : undefined;
+  v = s.McuTemperature;
+  c.mcuTemperature = typeof v === 'number' && v >= CELSIUS[0] && v <= CELSIUS[1] && v % 1 === 0 ? v : undefined;
+  v = s.Slope;
+  c.slope = typeof v === 'number' && v >= DEGREES[0] && v <= DEGREES[1] ? v : undefined;
+  v = s.SuctionForce;
+  c.suctionForce = typeof v === 'number' && v >= MAGNITUDE[0] && v <= MAGNITUDE[1] ? v : undefined;
+  v = s.Power;
+  c.robotPower = typeof v === 'number' && v >= MAGNITUDE[0] && v <= MAGNITUDE[1] ? v : undefined;
+  v = s.mcu_error_code;
+  c.mcuError = typeof v === 'number' && v >= BITS32[0] && v <= BITS32[1] && v % 1 === 0 ? v : undefined;
+  v = s.sys_error_code;
+  c.sysError = typeof v === 'number' && v >= BITS32[0] && v <= BITS32[1] && v % 1 === 0 ? v : undefined;
   c.ledState = home.ledState;
   c.errorCode = home.errorCode;
 }
@@ -318,5 +339,5 @@ function readRobotSetting(home: ReportTarget, s: JsonObject): void {
     obstacleMode: strictOptionalInt(s, 'Obstacle'),
   };
   if (Object.values(settings).some((v) => v !== undefined)) home.updateRobotSettingData(settings);
-  if (has(s, 'AllTimeForbid')) home.setAllTimeForbid(strictInt(s.AllTimeForbid, 'AllTimeForbid') === 1);
+  if (has(s, 'AllTimeForbid')) home.setAllTimeForbid(strictInt(s.AllTimeForbid, 'AllTimeForbid', SAFE) === 1);
 }
