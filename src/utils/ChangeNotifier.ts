@@ -2,13 +2,12 @@ const NONE: readonly (() => void)[] = [];
 
 /** Observable base of the app's state objects. */
 export class ChangeNotifier {
-  private listeners = new Set<() => void>();
   /**
-   * The listeners in the order they came, as a new array whenever one comes or goes and never
-   * changed in place: a notification runs over the array it started with, so a listener may add or
+   * The listeners in the order they came, each once, as a new array whenever one comes or goes and
+   * never changed in place: a notification runs over the array it started with, so a listener may add or
    * remove listeners, and none is copied for it (a robot report notifies twice).
    */
-  private ordered: readonly (() => void)[] = NONE;
+  private listeners: readonly (() => void)[] = NONE;
   private disposed = false;
   private changes = 0;
 
@@ -18,21 +17,18 @@ export class ChangeNotifier {
   }
 
   addListener(listener: () => void): () => void {
-    if (!this.listeners.has(listener)) {
-      this.listeners.add(listener);
-      this.ordered = this.ordered.concat([listener]);
-    }
+    if (!this.listeners.includes(listener)) this.listeners = this.listeners.concat([listener]);
     return () => {
       this.removeListener(listener);
     };
   }
 
   removeListener(listener: () => void): void {
-    if (this.listeners.delete(listener)) this.ordered = this.ordered.filter((l) => l !== listener);
+    if (this.listeners.includes(listener)) this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.listeners.length > 0;
   }
 
   get isDisposed(): boolean {
@@ -42,14 +38,13 @@ export class ChangeNotifier {
   protected notifyListeners(): void {
     this.changes++;
     if (this.disposed) return;
-    const listeners = this.ordered;
+    const listeners = this.listeners;
     for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
-    this.ordered = NONE;
+    this.listeners = NONE;
   }
 }
 
