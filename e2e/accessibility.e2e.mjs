@@ -2,7 +2,7 @@
 // sign-in screen and on each of the four tabs after a fresh sign-in, in each locale.
 import assert from 'node:assert/strict';
 
-import { until } from './harness.mjs';
+import { logIn, until } from './harness.mjs';
 
 const PHONE = '13800000000';
 const PASSWORD = 'Qor12345';
@@ -76,11 +76,7 @@ async function signedIn(ctx, options) {
   await noUpdate(ctx);
   const opened = await ctx.open(options);
   const { page } = opened;
-  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('privacy-agree').click();
-  await page.getByTestId('login-account').fill(PHONE);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
+  await logIn(page, PHONE, PASSWORD, { consentMs: 30000 });
   await page.getByTestId('home-page').waitFor({ timeout: 30000 });
   return opened;
 }

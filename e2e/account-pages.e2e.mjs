@@ -1,21 +1,14 @@
 // The account pages in the browser: logout, account deletion, version check, policy and filing links.
 import assert from 'node:assert/strict';
 
+import { logIn } from './harness.mjs';
+
 const PHONE = '13800000000';
 const PASSWORD = 'Qor12345';
 
 /** Signs in from the login screen, agreeing first when the consent dialog is up. */
 async function signIn(page, phone = PHONE, password = PASSWORD) {
-  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-  await page
-    .getByTestId('privacy-dialog')
-    .waitFor({ timeout: 5000 })
-    .catch(() => {});
-  const agree = page.getByTestId('privacy-agree');
-  if (await agree.count()) await agree.click();
-  await page.getByTestId('login-account').fill(phone);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
+  await logIn(page, phone, password, { consentMs: 5000 });
 }
 
 async function openAccountSecurity(page) {

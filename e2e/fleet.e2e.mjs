@@ -2,7 +2,7 @@
 // the last one and opens it; and a robot whose address arrives after the list was drawn is deleted.
 import assert from 'node:assert/strict';
 
-import { touchInput } from './harness.mjs';
+import { logIn, touchInput } from './harness.mjs';
 
 const USER = '13800000000';
 const LAST = 'F0997';
@@ -16,13 +16,7 @@ async function signIn(ctx, storage = {}) {
     hasTouch: true,
   });
   const { page } = opened;
-  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-  const agree = page.getByTestId('privacy-agree');
-  await agree.waitFor({ timeout: 3000 }).catch(() => {});
-  if (await agree.count()) await agree.click();
-  await page.getByTestId('login-account').fill(USER);
-  await page.getByTestId('login-password').fill('Qor12345');
-  await page.getByTestId('login-button').click();
+  await logIn(page, USER, 'Qor12345', { consentMs: 3000 });
   await page.getByTestId('home-page').waitFor({ timeout: 30000 });
   return opened;
 }

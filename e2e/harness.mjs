@@ -153,6 +153,20 @@ export const signedInStorage = (robots, user = USER) => ({
   [`qrcode_data_${user}`]: JSON.stringify(JSON.stringify(robots.map((r) => JSON.stringify(r)))),
 });
 
+/**
+ * From the login screen: agrees to the policy when it is asked (waiting up to `consentMs` for the
+ * question), types the account and presses Login.
+ */
+export async function logIn(page, phone, password, { consentMs = 0 } = {}) {
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+  const agree = page.getByTestId('privacy-agree');
+  if (consentMs > 0) await agree.waitFor({ timeout: consentMs }).catch(() => {});
+  if (await agree.count()) await agree.click();
+  await page.getByTestId('login-account').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
 /** Polls `check` until it gives a truthy value and returns it; throws after `ms`, naming `what`. */
 export async function until(what, check, ms = 15000) {
   const end = Date.now() + ms;

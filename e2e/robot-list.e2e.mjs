@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { SPARE_ROBOT } from '../peers/spareRobot.mjs';
-import { signedInStorage, until } from './harness.mjs';
+import { logIn, signedInStorage, until } from './harness.mjs';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const USER = '13800000000';
@@ -27,12 +27,7 @@ async function openRobotList(ctx, { signIn = false, ...options } = {}) {
   const opened = await ctx.open({ storage: signIn ? STORED_SIGNED_OUT : SIGNED_IN, ...options });
   const { page } = opened;
   if (signIn) {
-    await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-    const agree = page.getByTestId('privacy-agree');
-    if (await agree.count()) await agree.click();
-    await page.getByTestId('login-account').fill(USER);
-    await page.getByTestId('login-password').fill('Qor12345');
-    await page.getByTestId('login-button').click();
+    await logIn(page, USER, 'Qor12345');
   }
   await page.getByTestId('home-page').waitFor({ timeout: 30000 });
   await page.getByTestId('home-tab-2').click();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { SPARE_ROBOT } from '../peers/spareRobot.mjs';
-import { cutTexts, signedInStorage, touchInput } from './harness.mjs';
+import { cutTexts, logIn, signedInStorage, touchInput } from './harness.mjs';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -28,12 +28,7 @@ const SIGNED_IN_STORED = signedInStorage([ZYN, T6], PHONE);
 const linkState = (page, state) => page.locator(`[data-testid="home-link-state"][aria-label="${state}"]`);
 
 async function signIn(page, phone = PHONE, password = PASSWORD) {
-  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-  const agree = page.getByTestId('privacy-agree');
-  if (await agree.count()) await agree.click();
-  await page.getByTestId('login-account').fill(phone);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
+  await logIn(page, phone, password);
   await page.getByTestId('home-page').waitFor({ timeout: 30000 });
 }
 
